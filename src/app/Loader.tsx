@@ -1,0 +1,77 @@
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, Image, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Colors } from '../config/colors';
+import { AppIcon } from '../config/icons';
+import { useLoader } from './LoaderProvider';
+import { useIconSide } from './useIconSide';
+
+const useNativeDriver = Platform.OS !== 'web';
+
+/** The blocking busy overlay; a tap runs the registered back action, then hides it. */
+export function Loader() {
+  const { loading, onBackPress, hideLoader } = useLoader();
+  const side = useIconSide();
+  const angle = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    if (!loading) {
+      angle.setValue(0);
+      return undefined;
+    }
+    const spin = Animated.loop(
+      Animated.timing(angle, {
+        toValue: 1,
+        duration: 1000,
+        easing: Easing.linear,
+        useNativeDriver,
+      }),
+    );
+    spin.start();
+    return () => {
+      spin.stop();
+      angle.setValue(0);
+    };
+  }, [loading, angle]);
+
+  const rotate = angle.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+
+  const onPress = () => {
+    onBackPress?.();
+    hideLoader();
+  };
+
+  return (
+    <Modal
+      visible={loading}
+      transparent
+      animationType="slide"
+      // The system back button does nothing while the overlay shows.
+      onRequestClose={() => undefined}
+    >
+      <Pressable
+        style={styles.layer}
+        onPress={onPress}
+        testID="loader"
+        accessibilityLabel="Loading, tap to cancel"
+      >
+        <View style={styles.box}>
+          <Animated.View style={{ width: side, height: side, transform: [{ rotate }] }}>
+            <Image source={AppIcon} resizeMode="contain" style={styles.icon} />
+          </Animated.View>
+        </View>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    flex: 1,
+    backgroundColor: Colors.white,
+    opacity: 0.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  box: { borderRadius: 24, overflow: 'hidden' },
+  icon: { width: '100%', height: '100%' },
+});

@@ -1,0 +1,55 @@
+import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import type { ButtonType } from '../config/buttonTypes';
+import { Colors } from '../config/colors';
+import { Fonts } from '../config/fonts';
+import { s, vs } from '../config/scale';
+
+export interface ButtonProps {
+  text?: string;
+  onPress?: () => void;
+  disabled?: boolean;
+  isDelete?: boolean;
+  buttonTypes?: ButtonType;
+  textStyle?: StyleProp<TextStyle>;
+  testID?: string;
+}
+
+export function buttonColor(disabled: boolean | undefined, hasAction: boolean, isDelete?: boolean) {
+  if (disabled || !hasAction) return Colors.Gray;
+  return isDelete ? Colors.red : Colors.orange;
+}
+
+/** The shared button; its colour tells whether it can be pressed. */
+export function Button({ text, onPress, disabled, isDelete, buttonTypes, textStyle, testID }: ButtonProps) {
+  const active = Boolean(onPress) && !disabled;
+  const backgroundColor = buttonColor(disabled, Boolean(onPress), isDelete);
+  return (
+    <Pressable
+      onPress={active ? onPress : undefined}
+      disabled={!active}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      accessibilityState={{ disabled: !active }}
+      testID={testID}
+      style={({ pressed }) => [
+        styles.button,
+        buttonTypes?.button,
+        { backgroundColor },
+        active && pressed && styles.pressed,
+      ]}
+    >
+      <Text style={[styles.text, buttonTypes?.text, textStyle]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    borderRadius: 8,
+    alignItems: 'center',
+    paddingVertical: vs(5),
+    paddingHorizontal: s(23),
+  },
+  pressed: { opacity: 0.7 },
+  text: { fontFamily: Fonts.semiBold, fontSize: s(13), color: Colors.lightGray, textAlign: 'center' },
+});

@@ -1,0 +1,96 @@
+import { DrawerActions, useNavigation } from '@react-navigation/native';
+import { Keyboard, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import { Colors } from '../config/colors';
+import { FlavorConfig } from '../config/flavor';
+import { Fonts } from '../config/fonts';
+import { IconNames } from '../config/icons';
+import { s, vs } from '../config/scale';
+import { Texts } from '../config/texts';
+import { Icon } from './Icon';
+
+export interface HeaderProps {
+  onBack?: (event: GestureResponderEvent) => void;
+  menu?: boolean;
+  isDivider?: boolean;
+}
+
+const BUTTON_ICON = 22;
+
+/** The app's title row: back button, title with the language's name, drawer button. */
+export function Header({ onBack, menu, isDivider }: HeaderProps) {
+  const navigation = useNavigation();
+
+  const back = (event: GestureResponderEvent) => {
+    Keyboard.dismiss();
+    onBack?.(event);
+  };
+  const openDrawer = () => {
+    navigation.dispatch(DrawerActions.openDrawer());
+    Keyboard.dismiss();
+  };
+
+  return (
+    <View style={styles.row}>
+      <View style={styles.slot}>
+        {onBack ? (
+          <Icon
+            name={IconNames.BACK}
+            size={BUTTON_ICON}
+            onPress={back}
+            accessibilityLabel="Back"
+            testID="header-back"
+          />
+        ) : null}
+      </View>
+      <View style={styles.middle}>
+        <Text style={styles.title} accessibilityRole="header">
+          {Texts.appTitle}
+        </Text>
+        <Text style={styles.subtitle}>{FlavorConfig.appName}</Text>
+        {isDivider ? <View style={styles.divider} /> : null}
+      </View>
+      <View style={styles.slot}>
+        {menu ? (
+          <Icon
+            name={IconNames.MENU}
+            size={BUTTON_ICON}
+            onPress={openDrawer}
+            accessibilityLabel="Open menu"
+            testID="header-menu"
+          />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const SLOT = BUTTON_ICON + 2 * s(12);
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    width: '100%',
+  },
+  slot: {
+    width: SLOT,
+    height: SLOT,
+    padding: s(12),
+  },
+  middle: { flex: 1, alignSelf: 'flex-start', alignItems: 'center' },
+  title: { fontFamily: Fonts.bold, fontSize: 28, color: Colors.reddishGray, textAlign: 'center' },
+  subtitle: {
+    fontFamily: Fonts.semiBold,
+    fontSize: 26,
+    color: Colors.reddishGray,
+    textAlign: 'center',
+  },
+  divider: {
+    marginTop: vs(12),
+    width: '67%',
+    height: 2,
+    backgroundColor: Colors.reddishGray,
+    opacity: 0.8,
+  },
+});

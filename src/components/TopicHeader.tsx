@@ -1,0 +1,17 @@
+import { StyleSheet, Text } from 'react-native';
+import { Colors } from '../config/colors';
+import { Fonts } from '../config/fonts';
+import { s } from '../config/scale';
+
+/** The centred brown heading. Its default size is the scaled 20, scaled once more. */
+export function TopicHeader({ text, size }: { text?: string; size?: number }) {
+  return (
+    <Text style={[styles.text, { fontSize: s(size || s(20)) }]} accessibilityRole="header">
+      {text}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { fontFamily: Fonts.bold, color: Colors.brown, textAlign: 'center' },
+});

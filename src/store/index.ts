@@ -1,0 +1,101 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { combineReducers, configureStore } from '@reduxjs/toolkit';
+import { useDispatch, useSelector, type TypedUseSelectorHook } from 'react-redux';
+import {
+  FLUSH,
+  PAUSE,
+  PERSIST,
+  persistReducer,
+  persistStore,
+  PURGE,
+  REGISTER,
+  REHYDRATE,
+  type PersistConfig,
+  type Storage,
+} from 'redux-persist';
+import { log } from '../utils/logger';
+import { sanitizeRestoredState } from './persistedState';
+import {
+  chatsSlice,
+  generalSlice,
+  userSlice,
+  type ChatMessage,
+  type GeneralState,
+  type UserRecord,
+} from './slices';
+
+export type { ChatMessage, GeneralState, UserRecord } from './slices';
+
+const rootReducer = combineReducers({
+  user: userSlice.reducer,
+  chats: chatsSlice.reducer,
+  general: generalSlice.reducer,
+});
+
+export type RootState = ReturnType<typeof rootReducer>;
+
+/** JSON that cannot be read gives nothing, so the slice starts from its initial value. */
+function safeDeserialize(serialized: unknown): unknown {
+  if (typeof serialized !== 'string') return serialized;
+  try {
+    return JSON.parse(serialized);
+  } catch {
+    log.warn('A stored app state entry is not valid JSON; it is ignored.');
+    return undefined;
+  }
+}
+
+function deserialize(serialized: unknown): unknown {
+  const value = safeDeserialize(serialized);
+  return value === undefined || value === null ? {} : value;
+}
+
+export function createAppStore(storage: Storage = AsyncStorage) {
+  const config: PersistConfig<RootState> & { deserialize: (serialized: unknown) => unknown } = {
+    key: 'root',
+    storage,
+    // Restoring waits for the device store however long it takes; no timer is left running.
+    timeout: 0,
+    deserialize,
+    migrate: async (state) => sanitizeRestoredState(state) as never,
+    writeFailHandler: (error) => log.warn('Saving the app state failed', error),
+  };
+  const store = configureStore({
+    reducer: persistReducer(config, rootReducer),
+    middleware: (getDefault) =>
+      getDefault({
+        // The user record holds whatever the account service reports; it is not checked here.
+        serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] },
+      }),
+  });
+  const persistor = persistStore(store);
+  return { store, persistor };
+}
+
+const created = createAppStore();
+
+/** The one app store: the signed-in user, the chat conversation and the voice preferences. */
+export const AppStore = created.store;
+export const persistor = created.persistor;
+
+export type AppStoreType = typeof AppStore;
+export type AppDispatch = typeof AppStore.dispatch;
+
+export function updateUser(record: UserRecord, store: AppStoreType = AppStore): void {
+  store.dispatch(userSlice.actions.setUser(record));
+}
+
+export function logoutUser(store: AppStoreType = AppStore): void {
+  store.dispatch(userSlice.actions.resetUser());
+}
+
+export function saveChats(chats: ChatMessage[], store: AppStoreType = AppStore): void {
+  store.dispatch(chatsSlice.actions.saveChats(chats));
+}
+
+export function updateProps(props: Partial<GeneralState>, store: AppStoreType = AppStore): void {
+  store.dispatch(generalSlice.actions.setProps(props));
+}
+
+export const useAppDispatch: () => AppDispatch = useDispatch;
+export const useAppSelector: TypedUseSelectorHook<RootState> = useSelector;

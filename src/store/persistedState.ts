@@ -1,0 +1,49 @@
+import { z } from 'zod';
+import { log } from '../utils/logger';
+import {
+  initialChatsState,
+  initialGeneralState,
+  initialUserState,
+  type ChatsState,
+  type GeneralState,
+  type UserState,
+} from './slices';
+
+// The stored record comes from outside the program: each slice is checked on the way in, and a
+// slice that does not hold together starts from its initial value.
+const userRecordSchema = z.looseObject({ uid: z.string() });
+const userStateSchema = z.object({ user: userRecordSchema.nullable() });
+const chatsStateSchema = z.object({
+  chat: z.array(z.object({ message: z.string(), sender: z.boolean() })),
+});
+const generalStateSchema = z.object({ isMute: z.boolean(), isFemale: z.boolean() });
+
+export interface RestoredState {
+  user: UserState;
+  chats: ChatsState;
+  general: GeneralState;
+}
+
+function slice<T>(name: string, value: unknown, schema: z.ZodType<T>, fallback: T): T {
+  if (value === undefined) return fallback;
+  const parsed = schema.safeParse(value);
+  if (parsed.success) return parsed.data;
+  log.warn(`Stored "${name}" state could not be read; starting from its initial value.`);
+  return fallback;
+}
+
+/** Keeps what can be read of a restored record, with its persistence bookkeeping. */
+export function sanitizeRestoredState(state: unknown): (RestoredState & { _persist?: unknown }) | undefined {
+  if (state === undefined || state === null) return undefined;
+  if (typeof state !== 'object' || Array.isArray(state)) {
+    log.warn('Stored app state could not be read; starting from the initial values.');
+    return undefined;
+  }
+  const record = state as Record<string, unknown>;
+  return {
+    user: slice('user', record.user, userStateSchema, initialUserState) as UserState,
+    chats: slice('chats', record.chats, chatsStateSchema, initialChatsState),
+    general: slice('general', record.general, generalStateSchema, initialGeneralState),
+    _persist: record._persist,
+  };
+}
