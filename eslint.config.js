@@ -7,6 +7,8 @@ const reactHooks = require('eslint-plugin-react-hooks');
 module.exports = defineConfig([
   globalIgnores([
     'dist/**',
+    'dist-e2e/**',
+    '.test-results/**',
     'node_modules/**',
     '**/node_modules/**',
     '.expo/**',

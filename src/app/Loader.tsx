@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Colors } from '../config/colors';
 import { AppIcon } from '../config/icons';
@@ -11,7 +11,7 @@ const useNativeDriver = Platform.OS !== 'web';
 export function Loader() {
   const { loading, onBackPress, hideLoader } = useLoader();
   const side = useIconSide();
-  const angle = useRef(new Animated.Value(0)).current;
+  const [angle] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     if (!loading) {

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Image, Platform, StyleSheet, View } from 'react-native';
 import { Colors } from '../config/colors';
 import { AppIcon } from '../config/icons';
@@ -10,8 +10,8 @@ const useNativeDriver = Platform.OS !== 'web';
 /** Shown only while the start-up task runs. */
 export function SplashScreen() {
   const side = useIconSide();
-  const offset = useRef(new Animated.Value(150)).current;
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [offset] = useState(() => new Animated.Value(150));
+  const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     // Restarts from the beginning whenever the screen's size (and so the box) changes.

@@ -1,0 +1,45 @@
+import { expect, test } from '@playwright/test';
+
+test('a fresh start shows the splash, then the frame with the fonts loaded and no console errors', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect(page.getByTestId('splash')).toBeHidden({ timeout: 20_000 });
+  await expect(page.getByText('Quillora').first()).toBeVisible();
+
+  const loaded = await page.evaluate(async () => {
+    await document.fonts.ready;
+    return ['Bold', 'Semi-Bold', 'Medium', 'Regular', 'Extra-Bold'].map((family) =>
+      document.fonts.check(`16px "${family}"`),
+    );
+  });
+  expect(loaded).toEqual([true, true, true, true, true]);
+  expect(errors).toEqual([]);
+});
+
+test('a reload keeps the persisted store', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeHidden({ timeout: 20_000 });
+  await page.evaluate(() => {
+    // Written the way the store writes its record: each slice as JSON text inside one JSON object.
+    const state = {
+      user: JSON.stringify({ user: null }),
+      chats: JSON.stringify({ chat: [{ message: 'Hej!', sender: true }] }),
+      general: JSON.stringify({ isMute: false, isFemale: true }),
+      _persist: JSON.stringify({ version: -1, rehydrated: true }),
+    };
+    localStorage.setItem('persist:root', JSON.stringify(state));
+  });
+  await page.reload();
+  await expect(page.getByTestId('splash')).toBeHidden({ timeout: 20_000 });
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('persist:root') ?? '{}'));
+  expect(JSON.parse(stored.general)).toEqual({ isMute: false, isFemale: true });
+  expect(JSON.parse(stored.chats).chat).toEqual([{ message: 'Hej!', sender: true }]);
+});

@@ -1,0 +1,84 @@
+#!/usr/bin/env node
+// Runs inside the local account stack: builds the web app for the test services, starts the AI
+// service (deterministic engine, test hooks on) serving that build, then runs the app's
+// integration tests and the browser tests. Prints "E2E-COUNTS <passed> <failed>".
+import { spawn } from 'node:child_process';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { root } from './ensure-installed.mjs';
+import { startAiService } from './services.mjs';
+
+export const E2E_PORT = 8788;
+const distDir = join(root, 'dist-e2e');
+const results = join(root, '.test-results');
+
+function run(command, args, env = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+    child.on('close', (code) => resolve(code ?? 1));
+  });
+}
+
+const appEnv = {
+  EXPO_PUBLIC_AI_HOST: `http://127.0.0.1:${E2E_PORT}/api/Quillora/`,
+  EXPO_PUBLIC_USE_EMULATORS: 'true',
+};
+
+async function main() {
+  let passed = 0;
+  let failed = 0;
+
+  const exported = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e'], {
+    ...appEnv,
+    EXPO_OFFLINE: '1',
+    CI: '1',
+  });
+  if (exported !== 0) {
+    console.log('E2E-COUNTS 0 1');
+    process.exit(1);
+  }
+
+  const ai = await startAiService({
+    port: E2E_PORT,
+    staticDir: distDir,
+    env: { AI_TEST_HOOKS: 'true', AI_PIECE_DELAY_MS: process.env.AI_PIECE_DELAY_MS ?? '8' },
+  });
+  try {
+    const jestFile = join(results, 'integration.json');
+    rmSync(jestFile, { force: true });
+    const hasIntegration = existsSync(join(root, 'jest.integration.config.js'));
+    if (hasIntegration) {
+      const code = await run(
+        'npx',
+        ['jest', '-c', 'jest.integration.config.js', '--json', `--outputFile=${jestFile}`],
+        appEnv,
+      );
+      const report = existsSync(jestFile) ? JSON.parse(readFileSync(jestFile, 'utf8')) : {};
+      passed += report.numPassedTests ?? 0;
+      failed += report.numFailedTests ?? (code === 0 ? 0 : 1);
+      if (code !== 0 && !report.numFailedTests) failed += 1;
+    }
+
+    const pwFile = join(results, 'playwright.json');
+    rmSync(pwFile, { force: true });
+    const code = await run('npx', ['playwright', 'test'], {
+      E2E_BASE_URL: `http://127.0.0.1:${E2E_PORT}`,
+      PLAYWRIGHT_JSON_OUTPUT_NAME: pwFile,
+    });
+    const report = existsSync(pwFile) ? JSON.parse(readFileSync(pwFile, 'utf8')) : {};
+    const stats = report.stats ?? {};
+    passed += (stats.expected ?? 0) + (stats.flaky ?? 0);
+    const pwFailed = stats.unexpected ?? 0;
+    failed += pwFailed === 0 && code !== 0 ? 1 : pwFailed;
+  } finally {
+    await ai.stop();
+  }
+  console.log(`E2E-COUNTS ${passed} ${failed}`);
+  process.exit(failed > 0 ? 1 : 0);
+}
+
+main().catch((error) => {
+  console.error(error);
+  console.log('E2E-COUNTS 0 1');
+  process.exit(1);
+});

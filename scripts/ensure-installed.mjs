@@ -1,0 +1,62 @@
+#!/usr/bin/env node
+// Installs what a fresh clone lacks: the npm packages of the app and of each local service, and
+// (when running as root on Debian) the system tools the tests and the AI service use.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, statSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+const PACKAGE_DIRS = ['.', 'firebase', 'firebase/functions', 'ai-service'];
+
+function needsInstall(dir) {
+  const lock = join(root, dir, 'package-lock.json');
+  const marker = join(root, dir, 'node_modules', '.package-lock.json');
+  if (!existsSync(join(root, dir, 'package.json'))) return false;
+  if (!existsSync(marker)) return true;
+  return existsSync(lock) && statSync(lock).mtimeMs > statSync(marker).mtimeMs + 1000;
+}
+
+export function ensurePackages() {
+  for (const dir of PACKAGE_DIRS) {
+    if (!needsInstall(dir)) continue;
+    console.log(`Installing npm packages in ${dir === '.' ? 'the app' : dir} ...`);
+    const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], {
+      cwd: join(root, dir),
+      stdio: 'inherit',
+    });
+    if (result.status !== 0) throw new Error(`npm ci failed in ${dir}`);
+  }
+}
+
+function onPath(command) {
+  return spawnSync('sh', ['-c', `command -v ${command}`], { stdio: 'ignore' }).status === 0;
+}
+
+/** Debian packages the project needs: chromium for browser tests, espeak-ng and lame for speech. */
+export function ensureSystemTools({ chromium = false } = {}) {
+  const wanted = [
+    ['espeak-ng', 'espeak-ng'],
+    ['lame', 'lame'],
+  ];
+  if (chromium && !process.env.CHROMIUM_PATH) wanted.push(['chromium', 'chromium']);
+  const missing = wanted.filter(([command]) => !onPath(command)).map(([, pkg]) => pkg);
+  if (missing.length === 0) return;
+  const isRoot = process.getuid?.() === 0;
+  if (!isRoot || !onPath('apt-get')) {
+    console.warn(`Missing system tools: ${missing.join(', ')}. Install them with your package manager.`);
+    return;
+  }
+  console.log(`Installing ${missing.join(', ')} from Debian's packages ...`);
+  execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
+  execFileSync('apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...missing], {
+    stdio: 'inherit',
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+  });
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  ensurePackages();
+  ensureSystemTools({ chromium: process.argv.includes('--chromium') });
+}
