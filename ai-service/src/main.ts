@@ -1,0 +1,115 @@
+import { createAnswerCache } from './answerCache.ts';
+import { createVerifier } from './auth.ts';
+import { createDeterministicEngine } from './engines/deterministic.ts';
+import type { Engine } from './engines/engine.ts';
+import { createOpenAIEngine } from './engines/openai.ts';
+import { createLogger } from './log.ts';
+import { createRateLimiter } from './rateLimit.ts';
+import { buildServer } from './server.ts';
+import { loadSettings, SettingsError, type Settings } from './settings.ts';
+import { openAudioStore } from './speech/audioStore.ts';
+import { createSpeech } from './speech/speech.ts';
+
+let settings: Settings;
+try {
+  settings = loadSettings();
+} catch (err) {
+  if (err instanceof SettingsError) {
+    process.stderr.write(`${err.message}\n`);
+    process.exit(2);
+  }
+  throw err;
+}
+
+const log = createLogger(settings.LOG_LEVEL);
+
+const engine: Engine =
+  settings.engine === 'openai'
+    ? createOpenAIEngine(
+        {
+          baseUrl: settings.AI_BASE_URL as string,
+          apiKey: settings.AI_API_KEY,
+          model: settings.AI_MODEL as string,
+          temperature: settings.AI_TEMPERATURE,
+          maxTokens: settings.AI_MAX_TOKENS,
+          timeoutMs: settings.AI_TIMEOUT_MS,
+          jsonMode: settings.AI_JSON_MODE,
+        },
+        log,
+      )
+    : createDeterministicEngine({ pieceDelayMs: settings.AI_PIECE_DELAY_MS, firstPieceDelayMs: settings.AI_FIRST_PIECE_DELAY_MS });
+
+const speech = settings.SPEECH_ENABLED
+  ? await createSpeech(
+      {
+        espeakPath: settings.ESPEAK_PATH,
+        lamePath: settings.LAME_PATH,
+        enVoice: settings.SPEECH_EN_VOICE,
+        svVoice: settings.SPEECH_SV_VOICE,
+        maleVariant: settings.SPEECH_MALE_VARIANT,
+        femaleVariant: settings.SPEECH_FEMALE_VARIANT,
+        enWpm: settings.SPEECH_EN_WPM,
+        svWpm: settings.SPEECH_SV_WPM,
+        maxChars: settings.SPEECH_MAX_CHARS,
+        concurrency: settings.SPEECH_CONCURRENCY,
+      },
+      log,
+    )
+  : undefined;
+if (!settings.SPEECH_ENABLED) log.info('speech is off (SPEECH_ENABLED=false); answers carry no audio');
+
+const audio = speech
+  ? await openAudioStore(
+      { dir: settings.AUDIO_DIR, maxAgeSeconds: settings.AUDIO_MAX_AGE_SECONDS, maxTotalBytes: settings.AUDIO_MAX_TOTAL_MB * 1024 * 1024 },
+      log,
+    )
+  : undefined;
+
+const verifier = createVerifier({
+  projectId: settings.projectId,
+  emulatorHost: settings.FIREBASE_AUTH_EMULATOR_HOST,
+  jwksUrl: settings.AUTH_JWKS_URL,
+});
+
+const app = await buildServer({
+  settings,
+  engine,
+  verifier,
+  limiter: createRateLimiter(settings.RATE_LIMIT_PER_MINUTE),
+  cache: createAnswerCache(settings.ANSWER_CACHE_SIZE, settings.ANSWER_CACHE_TTL_SECONDS),
+  log,
+  speech,
+  audio,
+});
+
+await app.listen({ host: settings.HOST_ADDRESS, port: settings.PORT });
+const address = app.server.address();
+const port = typeof address === 'object' && address ? address.port : settings.PORT;
+const shownHost = settings.HOST_ADDRESS.includes(':') ? `[${settings.HOST_ADDRESS}]` : settings.HOST_ADDRESS;
+log.info('listening', {
+  url: `http://${shownHost}:${port}`,
+  engine: engine.name,
+  auth: verifier.mode,
+  project: settings.projectId,
+  anonymous: settings.AI_ALLOW_ANONYMOUS,
+  speech: speech !== undefined,
+  static: settings.STATIC_DIR ?? null,
+  misbehave: settings.AI_MISBEHAVE ?? null,
+  testHooks: settings.AI_TEST_HOOKS,
+});
+
+let stopping = false;
+const stop = (signal: string) => {
+  if (stopping) return;
+  stopping = true;
+  log.info('stopping', { signal });
+  audio?.close();
+  // Streams still running get a few seconds to finish.
+  setTimeout(() => process.exit(0), 5000).unref();
+  app.close().then(
+    () => process.exit(0),
+    () => process.exit(1),
+  );
+};
+process.on('SIGTERM', () => stop('SIGTERM'));
+process.on('SIGINT', () => stop('SIGINT'));
