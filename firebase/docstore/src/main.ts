@@ -1,0 +1,44 @@
+import { loadDocstoreSettings } from "../../lib/settings.ts";
+import { createTokenVerifier } from "./auth.ts";
+import { FirestoreApi } from "./firestore.ts";
+import { createLogger } from "./log.ts";
+import { createServer } from "./server.ts";
+import { DocumentStore } from "./store.ts";
+
+async function main(): Promise<void> {
+  const settings = loadDocstoreSettings();
+  const log = createLogger(settings.DOCSTORE_LOG_LEVEL);
+  const store = await DocumentStore.open(settings.DOCSTORE_DATA_FILE, log);
+  const api = new FirestoreApi(store, settings.DOCSTORE_PROJECT_ID);
+  const verify = createTokenVerifier({
+    projectId: settings.DOCSTORE_PROJECT_ID,
+    authEmulatorHost: settings.DOCSTORE_AUTH_EMULATOR_HOST,
+    log,
+  });
+  const server = createServer({ api, projectId: settings.DOCSTORE_PROJECT_ID, maxBodyBytes: settings.DOCSTORE_MAX_BODY_BYTES, verify, log });
+
+  server.on("error", (err) => {
+    log.error(`cannot listen on ${settings.DOCSTORE_HOST}:${settings.DOCSTORE_PORT}: ${err.message}`);
+    process.exit(1);
+  });
+  server.listen(settings.DOCSTORE_PORT, settings.DOCSTORE_HOST, () => {
+    const address = server.address();
+    const port = typeof address === "object" && address ? address.port : settings.DOCSTORE_PORT;
+    log.info(`listening on http://${settings.DOCSTORE_HOST}:${port} for project ${settings.DOCSTORE_PROJECT_ID}; data in ${settings.DOCSTORE_DATA_FILE}`);
+  });
+
+  // Every commit is on disk before it is answered, so stopping needs no flush.
+  const stop = (signal: string): void => {
+    log.info(`${signal} received; stopping`);
+    server.close(() => process.exit(0));
+    server.closeIdleConnections();
+    setTimeout(() => process.exit(0), 2000).unref();
+  };
+  process.on("SIGTERM", () => stop("SIGTERM"));
+  process.on("SIGINT", () => stop("SIGINT"));
+}
+
+main().catch((err: unknown) => {
+  process.stderr.write(`docstore failed to start: ${(err as Error).message}\n`);
+  process.exit(1);
+});

@@ -1,0 +1,172 @@
+import http from "node:http";
+import { ApiError, invalid } from "./errors.ts";
+import type { FirestoreApi } from "./firestore.ts";
+import type { Logger } from "./log.ts";
+import { checkDatabase, keyFromSegments } from "./names.ts";
+import type { Caller } from "./rules.ts";
+
+export interface ServerOptions {
+  api: FirestoreApi;
+  projectId: string;
+  maxBodyBytes: number;
+  verify: (authorization: string | undefined) => Promise<Caller>;
+  log: Logger;
+}
+
+const LOCAL_ORIGIN = /^https?:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i;
+
+function applyCors(req: http.IncomingMessage, res: http.ServerResponse): void {
+  const origin = req.headers.origin;
+  res.setHeader("Vary", "Origin");
+  if (origin && LOCAL_ORIGIN.test(origin)) {
+    res.setHeader("Access-Control-Allow-Origin", origin);
+    res.setHeader("Access-Control-Allow-Credentials", "true");
+  }
+}
+
+function send(res: http.ServerResponse, status: number, body: unknown): void {
+  const text = typeof body === "string" ? body : JSON.stringify(body);
+  res.statusCode = status;
+  res.setHeader("Content-Type", typeof body === "string" ? "text/plain; charset=utf-8" : "application/json; charset=utf-8");
+  res.setHeader("Content-Length", Buffer.byteLength(text));
+  res.end(text);
+}
+
+function readJsonBody(req: http.IncomingMessage, limit: number): Promise<Record<string, unknown>> {
+  return new Promise((resolve, reject) => {
+    const declared = Number(req.headers["content-length"] ?? "0");
+    const tooLarge = (): ApiError =>
+      new ApiError("PAYLOAD_TOO_LARGE", `Request body is larger than the limit of ${limit} bytes.`);
+    if (declared > limit) {
+      reject(tooLarge());
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let failed = false;
+    req.on("data", (chunk: Buffer) => {
+      if (failed) return;
+      size += chunk.length;
+      if (size > limit) {
+        failed = true;
+        reject(tooLarge());
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on("error", (err) => {
+      if (!failed) reject(err);
+    });
+    req.on("end", () => {
+      if (failed) return;
+      const text = Buffer.concat(chunks).toString("utf8");
+      if (text.trim() === "") {
+        reject(invalid("Invalid JSON payload received. The request body is empty."));
+        return;
+      }
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(text);
+      } catch (err) {
+        reject(invalid(`Invalid JSON payload received. ${(err as Error).message}.`));
+        return;
+      }
+      if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) {
+        reject(invalid("Invalid JSON payload received. The request body must be a JSON object."));
+        return;
+      }
+      resolve(parsed as Record<string, unknown>);
+    });
+  });
+}
+
+function decodeSegments(raw: string): string[] {
+  try {
+    return raw.split("/").map((s) => decodeURIComponent(s));
+  } catch {
+    throw invalid("The request path is not correctly percent-encoded.");
+  }
+}
+
+export function createServer(options: ServerOptions): http.Server {
+  const { api, projectId, maxBodyBytes, verify, log } = options;
+
+  async function route(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? "/", "http://docstore.local");
+    const method = req.method ?? "GET";
+    const pathname = url.pathname;
+
+    if (pathname === "/" && (method === "GET" || method === "HEAD")) {
+      send(res, 200, "Ok\n");
+      return;
+    }
+
+    const rpc = /^\/v1\/projects\/([^/]+)\/databases\/([^/]+)\/documents:([A-Za-z]+)$/.exec(pathname);
+    if (rpc) {
+      const [, project, database, action] = rpc;
+      checkDatabase(decodeURIComponent(project!), decodeURIComponent(database!), projectId);
+      if (action !== "batchGet" && action !== "commit") {
+        throw new ApiError("UNIMPLEMENTED", `The method documents:${action} is not supported by this local document store.`);
+      }
+      if (method !== "POST") throw new ApiError("METHOD_NOT_ALLOWED", `documents:${action} takes POST.`);
+      const body = await readJsonBody(req, maxBodyBytes);
+      const caller = await verify(req.headers.authorization);
+      send(res, 200, action === "batchGet" ? api.batchGet(caller, body) : await api.commit(caller, body));
+      return;
+    }
+
+    const doc = /^\/v1\/projects\/([^/]+)\/databases\/([^/]+)\/documents\/(.+)$/.exec(pathname);
+    if (doc) {
+      const [, project, database, rest] = doc;
+      checkDatabase(decodeURIComponent(project!), decodeURIComponent(database!), projectId);
+      if (method !== "GET") {
+        throw new ApiError("UNIMPLEMENTED", `${method} on a single document is not supported here; use documents:commit.`);
+      }
+      const key = keyFromSegments(decodeSegments(rest!), rest!);
+      const caller = await verify(req.headers.authorization);
+      send(res, 200, api.getDocument(caller, key));
+      return;
+    }
+
+    const wipe = /^\/emulator\/v1\/projects\/([^/]+)\/databases\/([^/]+)\/documents\/?$/.exec(pathname);
+    if (wipe && method === "DELETE") {
+      checkDatabase(decodeURIComponent(wipe[1]!), decodeURIComponent(wipe[2]!), projectId);
+      const removed = await api.wipe(await verify(req.headers.authorization));
+      log.info(`wiped ${removed} document(s) on request`);
+      send(res, 200, {});
+      return;
+    }
+
+    throw new ApiError("NOT_FOUND", `No such resource: ${method} ${pathname}`);
+  }
+
+  return http.createServer((req, res) => {
+    const started = Date.now();
+    applyCors(req, res);
+    res.on("finish", () => log.debug(`${req.method} ${req.url?.split("?")[0]} -> ${res.statusCode} (${Date.now() - started} ms)`));
+
+    if (req.method === "OPTIONS") {
+      res.setHeader("Access-Control-Allow-Methods", "GET, POST, DELETE, OPTIONS");
+      res.setHeader(
+        "Access-Control-Allow-Headers",
+        req.headers["access-control-request-headers"] ?? "authorization, content-type, x-goog-api-client",
+      );
+      res.setHeader("Access-Control-Max-Age", "600");
+      res.statusCode = 204;
+      res.end();
+      return;
+    }
+
+    route(req, res).catch((err: unknown) => {
+      const apiError =
+        err instanceof ApiError ? err : new ApiError("INTERNAL", "The local document store failed to handle this request.");
+      if (!(err instanceof ApiError)) log.error(`${req.method} ${req.url?.split("?")[0]} failed: ${(err as Error)?.stack ?? String(err)}`);
+      if (apiError.status === "PAYLOAD_TOO_LARGE") res.setHeader("Connection", "close");
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      send(res, apiError.httpCode, apiError.toJSON());
+    });
+  });
+}
