@@ -1,17 +1,21 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { startAppUsageTracker } from '../api/account/appUsage';
 import { Colors } from '../config/colors';
-import { Fonts } from '../config/fonts';
-import { Texts } from '../config/texts';
+import { DrawerNavigator } from './navigation/DrawerNavigator';
+
+const theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: Colors.background, primary: Colors.orange },
+};
 
 export function AppNavigator() {
+  useEffect(() => {
+    startAppUsageTracker();
+  }, []);
   return (
-    <View style={styles.screen} testID="frame">
-      <Text style={styles.title}>{Texts.appTitle}</Text>
-    </View>
+    <NavigationContainer theme={theme}>
+      <DrawerNavigator />
+    </NavigationContainer>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.background },
-  title: { fontFamily: Fonts.bold, fontSize: 28, color: Colors.reddishGray },
-});

@@ -1,0 +1,89 @@
+import { AppState, type AppStateStatus } from 'react-native';
+import { AppStore, type AppStoreType } from '../../store';
+import { log } from '../../utils/logger';
+import { mergeUserDocument, reloadUserRecord, saveLocalData } from './accountService';
+
+/** Counts the time spent with the app in the foreground into the user record's appUsage. */
+let periodStart = 0;
+let lastState: AppStateStatus = 'active';
+let subscription: { remove: () => void } | undefined;
+
+function isBackground(state: AppStateStatus): boolean {
+  return state === 'inactive' || state === 'background';
+}
+
+function previousTotal(value: unknown): number {
+  const total = typeof value === 'number' ? value : Number(value);
+  return typeof value !== 'boolean' && value !== '' && Number.isFinite(total) ? total : 0;
+}
+
+/** Adds the time since the period began to the total, in the document first, then in the store. */
+export async function recordAppUsage(store: AppStoreType = AppStore): Promise<void> {
+  const now = Date.now();
+  const elapsed = now - periodStart;
+  const current = store.getState().user.user;
+  const total = previousTotal(current?.appUsage) + elapsed;
+  const updated = { ...(current ?? {}), appUsage: total };
+  if (current?.uid) await mergeUserDocument(current.uid, { appUsage: total });
+  saveLocalData(updated, store);
+  periodStart = Date.now();
+}
+
+async function onAppStateChange(next: AppStateStatus, store: AppStoreType): Promise<void> {
+  if (isBackground(lastState) && next === 'active') {
+    periodStart = Date.now();
+    const uid = store.getState().user.user?.uid;
+    if (uid) {
+      try {
+        await reloadUserRecord(uid, store);
+      } catch (error) {
+        log.debug('Reloading the user record failed', error);
+        return;
+      }
+    }
+  } else if (lastState === 'active' && isBackground(next)) {
+    recordAppUsage(store).catch((error) => log.debug('Recording the usage time failed', error));
+  }
+  lastState = next;
+}
+
+/** Started once by the app navigator; runs for the life of the app. */
+export function startAppUsageTracker(store: AppStoreType = AppStore): void {
+  if (subscription) return;
+  periodStart = Date.now();
+  lastState = AppState.currentState ?? 'active';
+  subscription = AppState.addEventListener('change', (next) => {
+    void onAppStateChange(next, store);
+  });
+}
+
+/** For tests: forget the running tracker. */
+export function stopAppUsageTracker(): void {
+  subscription?.remove();
+  subscription = undefined;
+}
+
+const pad2 = (n: number) => (n < 10 ? `0${n}` : String(n));
+
+/** A total in milliseconds as text, e.g. 1d : 1h : 01m; seconds are dropped. */
+export function formatAppUsage(millis: number): string {
+  let seconds = Math.floor(millis / 1000);
+  const years = Math.floor(seconds / 31536000);
+  seconds -= years * 31536000;
+  const months = Math.floor(seconds / 2592000);
+  seconds -= months * 2592000;
+  const days = Math.floor(seconds / 86400);
+  seconds -= days * 86400;
+  const hours = Math.floor(seconds / 3600);
+  const minutes = Math.floor((seconds - hours * 3600) / 60);
+  let text = '';
+  const showYears = years !== 0;
+  const showMonths = months !== 0 || showYears;
+  const showDays = days !== 0 || showMonths;
+  const showHours = hours !== 0 || showDays;
+  if (showYears) text += `${years}y : `;
+  if (showMonths) text += `${months}mo : `;
+  if (showDays) text += `${days}d : `;
+  if (showHours) text += `${hours}h : `;
+  return `${text}${pad2(minutes)}m`;
+}

@@ -1,0 +1,94 @@
+import { DrawerContentScrollView, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { recordAppUsage } from '../../api/account/appUsage';
+import { Colors } from '../../config/colors';
+import { Fonts } from '../../config/fonts';
+import { s, vs } from '../../config/scale';
+import { Texts } from '../../config/texts';
+import { handleLogout } from '../../screens/account/logout';
+import { getEmailIntent } from '../../screens/account/supportMail';
+import { AppStore, useAppSelector } from '../../store';
+import { log } from '../../utils/logger';
+import { useLoader } from '../LoaderProvider';
+
+function Item({ label, onPress, testID }: { label: string; onPress: () => void; testID?: string }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      testID={testID}
+      style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+    >
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The drawer's own list: greeting, profile, support, and log out or log in. */
+export function DrawerContent({ navigation }: DrawerContentComponentProps) {
+  const user = useAppSelector((state) => state.user.user);
+  const { showLoader, hideLoader } = useLoader();
+  const greeting = `${Texts.welcome} ${user?.email || 'guest'}!`;
+  const isGuest = user?.isAnonymous === true;
+
+  const choose = (action: () => void) => () => {
+    navigation.closeDrawer();
+    action();
+  };
+
+  const openProfile = async () => {
+    showLoader();
+    try {
+      await recordAppUsage();
+      navigation.navigate('Profile');
+    } catch (error) {
+      // The overlay stays until the user taps it.
+      log.debug('Recording the usage time failed', error);
+    }
+  };
+
+  return (
+    <DrawerContentScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.list}>
+      <Pressable
+        onPress={choose(() => navigation.navigate('Welcome'))}
+        accessibilityRole="button"
+        style={styles.greetingItem}
+        testID="drawer-greeting"
+      >
+        <Text style={styles.greeting}>{greeting}</Text>
+      </Pressable>
+      <View style={styles.line} />
+      <Item label="Profile" onPress={choose(() => void openProfile())} testID="drawer-profile" />
+      <Item
+        label={Texts.contactSupport}
+        onPress={() => getEmailIntent(navigation)}
+        testID="drawer-support"
+      />
+      {isGuest ? (
+        <Item
+          label={Texts.login}
+          onPress={choose(() => navigation.navigate('Auth', { screen: 'Login' }))}
+          testID="drawer-login"
+        />
+      ) : (
+        <Item
+          label={Texts.logout}
+          onPress={choose(() =>
+            handleLogout({ navigation, store: AppStore, recordAppUsage, showLoader, hideLoader }),
+          )}
+          testID="drawer-logout"
+        />
+      )}
+    </DrawerContentScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingTop: vs(12) },
+  greetingItem: { paddingHorizontal: s(14), paddingVertical: vs(10) },
+  greeting: { fontFamily: Fonts.bold, fontSize: s(15), color: Colors.brown },
+  line: { height: 1, backgroundColor: Colors.borderDark, marginHorizontal: s(10), marginBottom: vs(6) },
+  item: { paddingHorizontal: s(14), paddingVertical: vs(10) },
+  pressed: { opacity: 0.6 },
+  label: { fontFamily: Fonts.semiBold, fontSize: s(14), color: Colors.reddishGray },
+});

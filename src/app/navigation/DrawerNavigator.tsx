@@ -1,0 +1,44 @@
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { useWindowDimensions } from 'react-native';
+import { vs } from '../../config/scale';
+import { Profile } from '../../screens/account/Profile';
+import { Welcome } from '../../screens/account/Welcome';
+import { AuthNavigator } from './AuthNavigator';
+import { DrawerContent } from './DrawerContent';
+import { TabNavigator } from './TabNavigator';
+import type { DrawerParamList } from './types';
+
+const Drawer = createDrawerNavigator<DrawerParamList>();
+
+/** Two fifths of the width in portrait, one fifth in landscape (scaled), never below vs(100). */
+export function drawerWidth(width: number, height: number): number {
+  const portrait = height >= width;
+  return Math.max(vs(portrait ? width / 2.5 : width / 5), vs(100));
+}
+
+export function DrawerNavigator() {
+  const { width, height } = useWindowDimensions();
+  return (
+    <Drawer.Navigator
+      initialRouteName="Welcome"
+      // Every start begins with the drawer closed, whatever the store holds.
+      defaultStatus="closed"
+      drawerContent={(props) => <DrawerContent {...props} />}
+      screenOptions={{
+        headerShown: false,
+        drawerPosition: 'right',
+        drawerStyle: {
+          width: drawerWidth(width, height),
+          marginTop: vs(30),
+          borderTopLeftRadius: 20,
+          overflow: 'hidden',
+        },
+      }}
+    >
+      <Drawer.Screen name="Tab" component={TabNavigator} />
+      <Drawer.Screen name="Welcome" component={Welcome} />
+      <Drawer.Screen name="Profile" component={Profile} />
+      <Drawer.Screen name="Auth" component={AuthNavigator} />
+    </Drawer.Navigator>
+  );
+}

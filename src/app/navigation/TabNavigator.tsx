@@ -1,0 +1,53 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { Icon } from '../../components/Icon';
+import { Colors } from '../../config/colors';
+import { Fonts } from '../../config/fonts';
+import { IconNames } from '../../config/icons';
+import { vs } from '../../config/scale';
+import { ChatScreen } from '../../screens/chat/ChatScreen';
+import { PhraseCorrection } from '../../screens/correct/PhraseCorrection';
+import { LearnStackNavigator } from './LearnStackNavigator';
+import type { TabParamList } from './types';
+
+const Tabs = createBottomTabNavigator<TabParamList>();
+
+const ICONS: Record<keyof TabParamList, string> = {
+  Learn: IconNames.BULB,
+  AI: IconNames.AI,
+  Correct: IconNames.EDIT,
+};
+
+export function TabNavigator() {
+  return (
+    <Tabs.Navigator
+      initialRouteName="Learn"
+      screenOptions={({ route }) => ({
+        headerShown: false,
+        tabBarIcon: ({ size }) => <Icon name={ICONS[route.name]} size={size} />,
+        tabBarActiveTintColor: Colors.blueGray,
+        tabBarInactiveTintColor: Colors.Gray,
+        tabBarActiveBackgroundColor: Colors.tan,
+        tabBarAllowFontScaling: true,
+        tabBarLabelStyle: { fontFamily: Fonts.semiBold },
+        tabBarStyle: {
+          height: vs(70),
+          backgroundColor: Colors.background,
+          alignItems: 'center',
+          justifyContent: 'center',
+          paddingTop: vs(10),
+        },
+        tabBarItemStyle: {
+          height: vs(50),
+          borderRadius: vs(25),
+          marginHorizontal: 8,
+          overflow: 'hidden',
+        },
+        tabBarButtonTestID: `tab-${route.name}`,
+      })}
+    >
+      <Tabs.Screen name="Learn" component={LearnStackNavigator} />
+      <Tabs.Screen name="AI" component={ChatScreen} />
+      <Tabs.Screen name="Correct" component={PhraseCorrection} />
+    </Tabs.Navigator>
+  );
+}

@@ -1,0 +1,43 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { Icon } from '../../../components/Icon';
+import { Colors } from '../../../config/colors';
+import { Fonts } from '../../../config/fonts';
+import { s, vs } from '../../../config/scale';
+
+export function WelcomeCard({
+  heading,
+  description,
+  icon,
+}: {
+  heading: string;
+  description: string;
+  icon: string;
+}) {
+  return (
+    <View style={styles.card} accessible accessibilityLabel={`${heading}. ${description}`}>
+      <View style={styles.iconCell}>
+        <Icon name={icon} size={40} />
+      </View>
+      <View style={styles.textCell}>
+        <Text style={styles.heading}>{heading}</Text>
+        <Text style={styles.description}>{description}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    borderWidth: 1,
+    borderColor: Colors.border,
+    backgroundColor: Colors.lightGray,
+    borderRadius: 12,
+    paddingVertical: vs(12),
+    paddingRight: s(12),
+  },
+  iconCell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  textCell: { flex: 2, justifyContent: 'center' },
+  heading: { fontFamily: Fonts.bold, color: Colors.brown, fontSize: s(15) },
+  description: { fontFamily: Fonts.medium, color: Colors.Gray, fontSize: s(12), marginTop: vs(2) },
+});
