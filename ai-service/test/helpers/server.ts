@@ -1,0 +1,89 @@
+// Starts the service's real entry point as a child process on a free port, as an operator would.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const SERVICE_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+export const API = '/api/Quillora/';
+
+export interface LogLine {
+  level: string;
+  msg: string;
+  [key: string]: unknown;
+}
+
+export interface Running {
+  origin: string;
+  api: string;
+  logs: LogLine[];
+  output: () => string;
+  audioDir: string;
+  stop(): Promise<void>;
+}
+
+// Only what a test sets reaches the server, besides the account stack's own variables.
+const PASSED_ON = ['PATH', 'HOME', 'TMPDIR', 'FIREBASE_AUTH_EMULATOR_HOST', 'GCLOUD_PROJECT'];
+
+export async function startServer(env: Record<string, string> = {}): Promise<Running> {
+  const audioDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillora-audio-test-'));
+  const base: Record<string, string> = {};
+  for (const k of PASSED_ON) if (process.env[k] !== undefined) base[k] = process.env[k] as string;
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: SERVICE_DIR,
+    env: { ...base, HOST_ADDRESS: '127.0.0.1', PORT: '0', AUDIO_DIR: audioDir, AI_PIECE_DELAY_MS: '2', AI_FIRST_PIECE_DELAY_MS: '5', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const logs: LogLine[] = [];
+  let raw = '';
+  let pending = '';
+  const origin = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`server did not start:\n${raw}`)), 20_000);
+    const take = (chunk: Buffer) => {
+      raw += chunk.toString();
+      pending += chunk.toString();
+      let nl: number;
+      while ((nl = pending.indexOf('\n')) >= 0) {
+        const line = pending.slice(0, nl);
+        pending = pending.slice(nl + 1);
+        try {
+          const parsed = JSON.parse(line) as LogLine;
+          logs.push(parsed);
+          if (parsed.msg === 'listening') {
+            clearTimeout(timer);
+            resolve(String(parsed.url));
+          }
+        } catch {
+          // not a log record
+        }
+      }
+    };
+    child.stdout.on('data', take);
+    child.stderr.on('data', (d: Buffer) => (raw += d.toString()));
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`server exited with ${code} before listening:\n${raw}`));
+    });
+  });
+  return {
+    origin,
+    api: `${origin}${API}`,
+    logs,
+    output: () => raw,
+    audioDir,
+    async stop() {
+      if (child.exitCode !== null) return;
+      const exited = new Promise((r) => child.once('exit', r));
+      child.kill('SIGTERM');
+      await exited;
+      fs.rmSync(audioDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function query(pairs: [string, string][]): string {
+  return `?${pairs.map(([k, v]) => `${k}=${v}`).join('&')}`;
+}
+
+export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));

@@ -1,0 +1,70 @@
+// Reads an event stream as the app's client does, keeping when each frame arrived.
+export interface Frame {
+  event?: string;
+  data: string;
+  at: number;
+}
+
+export interface StreamResult {
+  status: number;
+  contentType: string | null;
+  frames: Frame[];
+  // Parsed data of the frames without an event name, in order; undefined where the data was not JSON.
+  messages: (Record<string, unknown> | undefined)[];
+  endedCleanly: boolean;
+  body: string;
+}
+
+export async function post(url: string, body: unknown, headers: Record<string, string> = {}): Promise<Response> {
+  return fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', cookie: 'PHPSESSID=test', ...headers },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+}
+
+export async function readStream(res: Response): Promise<StreamResult> {
+  const frames: Frame[] = [];
+  let text = '';
+  let endedCleanly = true;
+  const decoder = new TextDecoder();
+  let buffer = '';
+  const takeFrames = (at: number) => {
+    let sep: number;
+    while ((sep = buffer.indexOf('\n\n')) >= 0) {
+      const block = buffer.slice(0, sep);
+      buffer = buffer.slice(sep + 2);
+      let event: string | undefined;
+      const data: string[] = [];
+      for (const line of block.split('\n')) {
+        if (line.startsWith('event:')) event = line.slice(6).trim();
+        else if (line.startsWith('data:')) data.push(line.slice(5).replace(/^ /, ''));
+      }
+      if (data.length > 0) frames.push({ event, data: data.join('\n'), at });
+    }
+  };
+  try {
+    for await (const chunk of res.body as unknown as AsyncIterable<Uint8Array>) {
+      const s = decoder.decode(chunk, { stream: true });
+      text += s;
+      buffer += s;
+      takeFrames(performance.now());
+    }
+  } catch {
+    endedCleanly = false;
+  }
+  const messages = frames
+    .filter((f) => f.event === undefined)
+    .map((f) => {
+      try {
+        return JSON.parse(f.data) as Record<string, unknown>;
+      } catch {
+        return undefined;
+      }
+    });
+  return { status: res.status, contentType: res.headers.get('content-type'), frames, messages, endedCleanly, body: text };
+}
+
+export function answerText(result: StreamResult): string {
+  return result.messages.map((m) => (m && typeof m.response === 'string' ? m.response : '')).join('');
+}
