@@ -12,6 +12,7 @@ const PROJECT_ID = "demo-quillora";
 const FUNCTIONS_DIR = path.join(FIREBASE_DIR, "functions");
 const FIREBASE_BIN = path.join(FIREBASE_DIR, "node_modules", "firebase-tools", "lib", "bin", "firebase.js");
 const FUNCTION_NAMES = ["clearData"];
+const STOP_SIGNALS: NodeJS.Signals[] = ["SIGINT", "SIGTERM", "SIGHUP"];
 
 interface EmulatorPorts {
   auth: number;
@@ -206,7 +207,16 @@ async function main(): Promise<number> {
     process.stdout.write(`[stack] ${line}\n`);
   };
 
-  const up = await partsUp(endpoints);
+  let up = await partsUp(endpoints);
+  if (!(up.auth && up.functions && up.docstore) && (up.auth || up.functions || up.docstore)) {
+    // Some parts answer: most likely another stack is still starting; give it the time to finish.
+    say("part of a stack is already up; waiting for it to complete");
+    const deadline = Date.now() + settings.STACK_READY_TIMEOUT_MS;
+    while (Date.now() < deadline && !(up.auth && up.functions && up.docstore)) {
+      await sleep(250);
+      up = await partsUp(endpoints);
+    }
+  }
   const alreadyRunning = up.auth && up.functions && up.docstore;
   let stack: Stack | undefined;
   let logFd: number | undefined;
@@ -295,8 +305,7 @@ async function main(): Promise<number> {
       interrupted = true;
       void stopAndExit(130);
     };
-    process.on("SIGINT", onStartSignal);
-    process.on("SIGTERM", onStartSignal);
+    for (const sig of STOP_SIGNALS) process.on(sig, onStartSignal);
 
     const deadline = started + settings.STACK_READY_TIMEOUT_MS;
     for (;;) {
@@ -319,8 +328,7 @@ async function main(): Promise<number> {
         failure = (err as Error).message;
       }
     }
-    process.off("SIGINT", onStartSignal);
-    process.off("SIGTERM", onStartSignal);
+    for (const sig of STOP_SIGNALS) process.off(sig, onStartSignal);
     if (interrupted) return new Promise(() => {});
     if (failure) {
       process.stderr.write(`[stack] failed to start: ${failure}\n`);
@@ -341,8 +349,7 @@ async function main(): Promise<number> {
       const finish = (code: number): void => {
         void stack!.stop().then(() => resolve(code));
       };
-      process.once("SIGINT", () => finish(0));
-      process.once("SIGTERM", () => finish(0));
+      for (const sig of STOP_SIGNALS) process.once(sig, () => finish(0));
       stack!.onUnexpectedExit = (name, code, signal) => {
         process.stderr.write(`[stack] ${name} exited unexpectedly (${signal ?? `code ${code}`}); stopping the rest\n`);
         finish(1);
@@ -363,6 +370,7 @@ async function main(): Promise<number> {
     };
     process.on("SIGINT", ignore);
     process.on("SIGTERM", forward);
+    process.on("SIGHUP", forward);
     child.on("error", (err) => {
       process.stderr.write(`[stack] could not run ${cmd}: ${err.message}\n`);
       resolve(127);
@@ -370,6 +378,7 @@ async function main(): Promise<number> {
     child.on("exit", (code, signal) => {
       process.off("SIGINT", ignore);
       process.off("SIGTERM", forward);
+      process.off("SIGHUP", forward);
       resolve(code ?? 128 + (signal ? (osSignals[signal] ?? 1) : 1));
     });
   });
