@@ -14,12 +14,14 @@ test('a fresh start shows the splash, then the frame with the fonts loaded and n
   await expect(page.getByTestId('splash')).toBeHidden({ timeout: 20_000 });
   await expect(page.getByText('Quillora').first()).toBeVisible();
 
-  const loaded = await page.evaluate(async () => {
-    await document.fonts.ready;
-    return ['Bold', 'Semi-Bold', 'Medium', 'Regular', 'Extra-Bold'].map((family) =>
-      document.fonts.check(`16px "${family}"`),
-    );
-  });
+  // Each family the screens use is registered and its file loads.
+  const loaded = await page.evaluate(async () =>
+    Promise.all(
+      ['Bold', 'Semi-Bold', 'Medium', 'Regular', 'Extra-Bold'].map(
+        async (family) => (await document.fonts.load(`16px "${family}"`)).length > 0,
+      ),
+    ),
+  );
   expect(loaded).toEqual([true, true, true, true, true]);
   expect(errors).toEqual([]);
 });

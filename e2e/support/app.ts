@@ -1,0 +1,43 @@
+import { expect, type Page } from '@playwright/test';
+
+export const AUTH_EMULATOR = 'http://127.0.0.1:9099';
+export const PROJECT = 'demo-quillora';
+
+/** Opens the app on a clean browser profile and waits for the first screen. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('get-started')).toBeVisible({ timeout: 30_000 });
+}
+
+export async function getStarted(page: Page): Promise<void> {
+  await page.getByTestId('get-started').click();
+  await expect(page.getByTestId('tab-Learn')).toBeVisible({ timeout: 20_000 });
+}
+
+/** The user record the app keeps in its persisted store, or null. */
+export async function storedUser(page: Page): Promise<{ uid: string; [field: string]: unknown } | null> {
+  return page.evaluate(() => {
+    const raw = localStorage.getItem('persist:root');
+    if (!raw) return null;
+    return JSON.parse(JSON.parse(raw).user).user;
+  });
+}
+
+/** The account as the Auth emulator holds it (admin access), or undefined. */
+export async function emulatorAccount(uid: string): Promise<Record<string, unknown> | undefined> {
+  const response = await fetch(
+    `${AUTH_EMULATOR}/identitytoolkit.googleapis.com/v1/projects/${PROJECT}/accounts:lookup`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+      body: JSON.stringify({ localId: [uid] }),
+    },
+  );
+  const body = (await response.json()) as { users?: Record<string, unknown>[] };
+  return body.users?.[0];
+}
+
+export async function openDrawer(page: Page): Promise<void> {
+  await page.getByTestId('header-menu').first().click();
+  await expect(page.getByTestId('drawer-profile')).toBeInViewport();
+}
