@@ -220,7 +220,9 @@ export async function buildServer(services: Services): Promise<FastifyInstance> 
     const message = (m: AnswerMessage) => write(`data: ${JSON.stringify(m)}\n\n`);
     const breakOff = async () => {
       if (mode === 'error-midway') {
-        await write(`event: error\ndata: ${JSON.stringify(errorBody('test_error_midway', 'the answer broke off (test switch error-midway)'))}\n\n`);
+        const frame = `event: error\ndata: ${JSON.stringify(errorBody('test_error_midway', 'the answer broke off (test switch error-midway)'))}\n\n`;
+        // The error frame must reach the client before the connection drops.
+        await new Promise<void>((resolve) => raw.write(frame, () => resolve()));
         raw.destroy();
       } else {
         raw.end();

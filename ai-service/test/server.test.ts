@@ -1,0 +1,114 @@
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { answerForm, answerPrompt, chatForm, newSid } from './helpers/forms.ts';
+import { SERVICE_DIR, startServer, type Running } from './helpers/server.ts';
+import { post, readStream } from './helpers/sse.ts';
+
+describe('one address for the web app and the API', () => {
+  let server: Running;
+  let web: string;
+  before(async () => {
+    web = fs.mkdtempSync(path.join(os.tmpdir(), 'quillora-web-'));
+    fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>Quillora</title><div id="root"></div>');
+    fs.mkdirSync(path.join(web, '_expo'));
+    fs.writeFileSync(path.join(web, '_expo', 'app.js'), 'console.log("app")');
+    server = await startServer({ STATIC_DIR: web, AI_ALLOW_ANONYMOUS: 'true', SPEECH_ENABLED: 'false' });
+  });
+  after(async () => {
+    await server?.stop();
+    fs.rmSync(web, { recursive: true, force: true });
+  });
+
+  test('files of the build are served, app routes fall back to index.html, missing files are 404', async () => {
+    const cases: [string, number, RegExp][] = [
+      ['/', 200, /<title>Quillora<\/title>/],
+      ['/_expo/app.js', 200, /console\.log/],
+      ['/Tab/Learn/Answer', 200, /<div id="root">/],
+      ['/_expo/missing.js', 404, /not_found/],
+      ['/api/nothing', 404, /not_found/],
+    ];
+    for (const [url, status, body] of cases) {
+      const res = await fetch(`${server.origin}${url}`);
+      assert.equal(res.status, status, url);
+      assert.match(await res.text(), body, url);
+    }
+    assert.match((await fetch(`${server.origin}/Tab`)).headers.get('content-type') ?? '', /text\/html/);
+  });
+
+  test('the API answers beside it; GET on the API path is 405', async () => {
+    const r = await readStream(await post(`${server.api}${chatForm('', '', newSid())}`, { prompt: 'What is V2?', lang_id: '81' }));
+    assert.equal(r.messages.at(-1)?.end, true);
+    const get = await fetch(server.api);
+    assert.equal(get.status, 405);
+  });
+});
+
+describe('CORS for the web app', () => {
+  let server: Running;
+  before(async () => {
+    server = await startServer({ AI_ALLOW_ANONYMOUS: 'true', SPEECH_ENABLED: 'false', CORS_ORIGINS: 'http://localhost:*,https://app.quillora.example' });
+  });
+  after(() => server?.stop());
+
+  const preflight = (origin: string) =>
+    fetch(server.api, {
+      method: 'OPTIONS',
+      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,x-quillora-test' },
+    });
+
+  test('allowed origins get a preflight that lets the JSON body and the test header through', async () => {
+    for (const origin of ['http://localhost:8081', 'http://localhost', 'https://app.quillora.example']) {
+      const res = await preflight(origin);
+      assert.equal(res.status, 204);
+      assert.equal(res.headers.get('access-control-allow-origin'), origin);
+      assert.match(res.headers.get('access-control-allow-methods') ?? '', /POST/);
+      const allowed = (res.headers.get('access-control-allow-headers') ?? '').split(/,\s*/);
+      assert.ok(allowed.includes('content-type') && allowed.includes('x-quillora-test'));
+    }
+  });
+
+  test('other origins get no CORS headers', async () => {
+    for (const origin of ['https://evil.example', 'http://localhost.evil.example', 'https://app.quillora.example.evil']) {
+      const res = await preflight(origin);
+      assert.equal(res.headers.get('access-control-allow-origin'), null, origin);
+    }
+  });
+
+  test('streamed and plain replies carry the allowed origin too', async () => {
+    const origin = 'http://localhost:19006';
+    const stream = await post(`${server.api}${answerForm({ token: '', fuid: '', sid: newSid() })}`, { prompt: answerPrompt('x?') }, { origin });
+    assert.equal(stream.headers.get('access-control-allow-origin'), origin);
+    await readStream(stream);
+    const refused = await post(`${server.api}?_a=nothing`, {}, { origin });
+    assert.equal(refused.headers.get('access-control-allow-origin'), origin);
+  });
+});
+
+describe('settings', () => {
+  test('bad settings stop the start with a message naming them', () => {
+    const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: SERVICE_DIR,
+      env: { PATH: process.env.PATH, PORT: 'eighty', AI_MISBEHAVE: 'explode', AI_ENGINE: 'openai' },
+      encoding: 'utf8',
+      timeout: 20_000,
+    });
+    assert.equal(run.status, 2);
+    assert.match(run.stderr, /PORT/);
+    assert.match(run.stderr, /AI_MISBEHAVE/);
+  });
+
+  test('the openai engine without a model address is refused', () => {
+    const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: SERVICE_DIR,
+      env: { PATH: process.env.PATH, AI_ENGINE: 'openai' },
+      encoding: 'utf8',
+      timeout: 20_000,
+    });
+    assert.equal(run.status, 2);
+    assert.match(run.stderr, /AI_BASE_URL and AI_MODEL/);
+  });
+});

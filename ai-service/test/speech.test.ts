@@ -1,0 +1,192 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { createLogger } from '../src/log.ts';
+import { openAudioStore } from '../src/speech/audioStore.ts';
+import { speechSegments } from '../src/speech/segments.ts';
+import { answerForm, answerPrompt, newSid } from './helpers/forms.ts';
+import { walkMp3 } from './helpers/mp3.ts';
+import { startServer, type Running } from './helpers/server.ts';
+import { answerText, post, readStream, type StreamResult } from './helpers/sse.ts';
+
+const QUESTION = answerPrompt('When do I use en and ett?');
+
+function audioOf(r: StreamResult): string {
+  const carrying = r.messages.filter((m) => typeof m?.audio === 'string' && m.audio !== '');
+  assert.equal(carrying.length, 1, 'exactly one message carries audio');
+  assert.equal(r.messages.indexOf(carrying[0]), r.messages.length - 2, 'it comes just before the end mark');
+  return carrying[0]?.audio as string;
+}
+
+describe('spoken answers', () => {
+  let server: Running;
+  before(async () => {
+    server = await startServer({ AI_ALLOW_ANONYMOUS: 'true', RATE_LIMIT_PER_MINUTE: '0' });
+  });
+  after(() => server?.stop());
+
+  const ask = async (gender: 'female' | 'male', sid = newSid(), audio = true) =>
+    readStream(await post(`${server.api}${answerForm({ token: '', fuid: '', sid, audio, gender })}`, { prompt: QUESTION }));
+
+  test('audio=true brings an absolute URL of an MP3 of the whole answer, male and female differing', async () => {
+    const [female, male] = await Promise.all([ask('female'), ask('male')]);
+    const files: Buffer[] = [];
+    for (const r of [female, male]) {
+      assert.equal(r.messages.at(-1)?.end, true);
+      const url = audioOf(r);
+      assert.match(url, new RegExp(`^${server.origin}/audio/[a-f0-9]+\\.mp3$`));
+      const res = await fetch(url);
+      assert.equal(res.status, 200);
+      assert.equal(res.headers.get('content-type'), 'audio/mpeg');
+      const bytes = Buffer.from(await res.arrayBuffer());
+      const mp3 = walkMp3(bytes);
+      assert.ok(mp3.frames > 200, `${mp3.frames} MPEG frames`);
+      assert.ok(mp3.trailing < 200, 'frames run to the end of the file');
+      // About 130 words read at 140-165 words a minute.
+      assert.ok(mp3.seconds > 30 && mp3.seconds < 120, `${mp3.seconds.toFixed(1)} s of speech`);
+      files.push(bytes);
+    }
+    assert.notEqual(audioOf(female), audioOf(male));
+    assert.ok(!files[0]?.equals(files[1] as Buffer), 'the two voices give different sound');
+  });
+
+  test('the same answer in the same voice is made once and served from the cache', async () => {
+    const first = audioOf(await ask('female'));
+    const name = path.basename(first);
+    const made = fs.statSync(path.join(server.audioDir, name)).birthtimeMs;
+    const again = audioOf(await ask('female'));
+    assert.equal(again, first);
+    assert.equal(fs.statSync(path.join(server.audioDir, name)).birthtimeMs, made, 'the file was not made again');
+  });
+
+  test('turning the sound on later asks again with audio=true: same text, now with audio', async () => {
+    const sid = newSid();
+    const silent = await ask('male', sid, false);
+    assert.ok(!silent.messages.some((m) => m && 'audio' in m));
+    const withAudio = await ask('male', sid, true);
+    assert.equal(answerText(withAudio), answerText(silent));
+    const url = audioOf(withAudio);
+    assert.equal((await fetch(url)).status, 200);
+  });
+
+  test('audio files are served with ranges, as media players ask for them', async () => {
+    const url = audioOf(await ask('male'));
+    const res = await fetch(url, { headers: { range: 'bytes=0-99' } });
+    assert.equal(res.status, 206);
+    assert.equal((await res.arrayBuffer()).byteLength, 100);
+    assert.equal((await fetch(`${server.origin}/audio/${'0'.repeat(40)}.mp3`)).status, 404);
+    assert.equal((await fetch(`${server.origin}/audio/..%2F..%2Fetc%2Fpasswd`)).status, 404);
+  });
+
+  test('audio links use the address the client called, unless PUBLIC_BASE_URL is set', async () => {
+    const viaLocalhost = await readStream(
+      await post(`${server.api.replace('127.0.0.1', 'localhost')}${answerForm({ token: '', fuid: '', sid: newSid(), audio: true })}`, { prompt: QUESTION }),
+    );
+    assert.ok(audioOf(viaLocalhost).startsWith(server.origin.replace('127.0.0.1', 'localhost')));
+
+    const behindProxy = await startServer({ AI_ALLOW_ANONYMOUS: 'true', PUBLIC_BASE_URL: 'https://tutor.example.org/' });
+    try {
+      const r = await readStream(await post(`${behindProxy.api}${answerForm({ token: '', fuid: '', sid: newSid(), audio: true })}`, { prompt: QUESTION }));
+      assert.match(audioOf(r), /^https:\/\/tutor\.example\.org\/audio\/[a-f0-9]+\.mp3$/);
+    } finally {
+      await behindProxy.stop();
+    }
+  });
+});
+
+describe('without espeak-ng', () => {
+  let server: Running;
+  before(async () => {
+    server = await startServer({ AI_ALLOW_ANONYMOUS: 'true', ESPEAK_PATH: '/nonexistent/espeak-ng' });
+  });
+  after(() => server?.stop());
+
+  test('the server starts, says so once, and answers without audio', async () => {
+    const notices = server.logs.filter((l) => /speech is off/.test(l.msg));
+    assert.equal(notices.length, 1);
+    assert.match(notices[0]?.msg ?? '', /espeak-ng/);
+    for (let i = 0; i < 2; i++) {
+      const r = await readStream(await post(`${server.api}${answerForm({ token: '', fuid: '', sid: newSid(), audio: true })}`, { prompt: QUESTION }));
+      assert.equal(r.messages.at(-1)?.end, true);
+      assert.ok(!r.messages.some((m) => m && 'audio' in m));
+    }
+    assert.equal(server.logs.filter((l) => /speech is off/.test(l.msg)).length, 1, 'said only once');
+  });
+});
+
+describe('what each voice reads', () => {
+  test('bold and quoted spans go to the Swedish voice, the rest to the English one, with no markdown marks', () => {
+    const cases: { md: string; want: [string, string][] }[] = [
+      { md: '## Plural\nThe plural of **en bil** is **bilar**.', want: [['en', 'Plural. The plural of'], ['sv', 'en bil'], ['en', 'is'], ['sv', 'bilar.']] },
+      { md: 'Say "Jag heter Anna" or “Vad heter du?” to meet people.', want: [['en', 'Say'], ['sv', 'Jag heter Anna'], ['en', 'or'], ['sv', 'Vad heter du?'], ['en', 'to meet people.']] },
+      { md: '- **ett hus** – a house\n- **en katt** – a cat', want: [['sv', 'ett hus'], ['en', ', a house.'], ['sv', 'en katt'], ['en', ', a cat.']] },
+      { md: '#### Note:\nSee [the rules](https://example.org) and `code`.', want: [['en', 'Note: See the rules and code.']] },
+      { md: '*Hej* means hello.', want: [['sv', 'Hej'], ['en', 'means hello.']] },
+    ];
+    for (const c of cases) {
+      assert.deepEqual(
+        speechSegments(c.md).map((s) => [s.lang, s.text]),
+        c.want,
+        c.md,
+      );
+    }
+  });
+
+  test('a long answer is cut at a word boundary before the speech limit', () => {
+    const segments = speechSegments(`${'word '.repeat(50)}**${'ord '.repeat(50)}**`, 300);
+    const total = segments.reduce((n, s) => n + s.text.length, 0);
+    assert.ok(total <= 300);
+    assert.equal(segments.at(-1)?.lang, 'sv');
+    assert.match(segments.at(-1)?.text ?? '', /ord$/);
+  });
+});
+
+describe('the audio folder', () => {
+  test('files past the age limit go, then the least recently used until the size fits', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillora-sweep-'));
+    try {
+      const now = Date.now() / 1000;
+      const put = (name: string, size: number, ageSeconds: number) => {
+        const file = path.join(dir, `${name.padEnd(40, '0')}.mp3`);
+        fs.writeFileSync(file, Buffer.alloc(size));
+        fs.utimesSync(file, now - ageSeconds, now - ageSeconds);
+        return path.basename(file);
+      };
+      const ancient = put('a', 10, 7200);
+      const older = put('b', 600, 300);
+      const recent = put('c', 600, 100);
+      const newest = put('d', 600, 10);
+      fs.writeFileSync(path.join(dir, 'keep.txt'), 'not audio');
+      const store = await openAudioStore({ dir, maxAgeSeconds: 3600, maxTotalBytes: 1300 }, createLogger('error'));
+      store.close();
+      const left = fs.readdirSync(dir).sort();
+      assert.deepEqual(left, [recent, newest, 'keep.txt'].sort());
+      assert.ok(!left.includes(ancient) && !left.includes(older));
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('a file asked for by many requests at once is made once', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillora-once-'));
+    try {
+      const store = await openAudioStore({ dir, maxAgeSeconds: 3600, maxTotalBytes: 1e9 }, createLogger('error'));
+      let made = 0;
+      const produce = async () => {
+        made++;
+        await new Promise((r) => setTimeout(r, 30));
+        return Buffer.from('mp3');
+      };
+      const name = `${'f'.repeat(40)}.mp3`;
+      await Promise.all(Array.from({ length: 5 }, () => store.ensure(name, produce)));
+      await store.ensure(name, produce);
+      store.close();
+      assert.equal(made, 1);
+      assert.deepEqual(fs.readdirSync(dir), [name]);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
