@@ -18,6 +18,14 @@ function isSafeServiceUrl(value: string): boolean {
   }
 }
 
+function hasServicePath(value: string): boolean {
+  try {
+    return new URL(value).pathname === '/api/Quillora/';
+  } catch {
+    return false;
+  }
+}
+
 const flag = z
   .enum(['true', 'false', '1', '0'])
   .transform((v) => v === 'true' || v === '1');
@@ -28,7 +36,7 @@ const SettingsSchema = z.object({
     .string()
     .url()
     .refine(isSafeServiceUrl, 'must be https (plain http only for loopback or 10.0.2.2)')
-    .refine((v) => new URL(v).pathname === '/api/Quillora/', 'path must be /api/Quillora/'),
+    .refine(hasServicePath, 'path must be /api/Quillora/'),
   supportEmail: z.string().email(),
   privacyPolicyUrl: z.string().url(),
   termsUrl: z.string().url(),

@@ -1,0 +1,51 @@
+import { parseSettings } from './settings';
+import { TEXT_KEYS, Texts, textFor } from './texts';
+
+describe('Texts', () => {
+  it('holds 94 rows with unique keys', () => {
+    expect(TEXT_KEYS).toHaveLength(94);
+    expect(new Set(TEXT_KEYS).size).toBe(94);
+  });
+
+  it('puts the display name into the templates', () => {
+    expect(Texts.phraseSubHeading).toBe('Please enter the Swedish phrase you want to correct');
+    expect(Texts.welcomeSubHeading.split('\n')).toEqual(['Welcome to Quillora:', 'Swedish Grammar']);
+    expect(Object.values(Texts).some((text) => text.includes('{appName}'))).toBe(false);
+  });
+
+  it('keeps the typographic apostrophe', () => {
+    expect(Texts['invalid-credential']).toContain('doesn\u2019t');
+  });
+
+  it.each(['weak-password', '', 'toString', undefined])('finds nothing for the key %j', (key) => {
+    expect(textFor(key)).toBe('');
+  });
+});
+
+describe('settings', () => {
+  it('defaults to the local development stack', () => {
+    const settings = parseSettings({});
+    expect(settings.aiHost).toBe('http://127.0.0.1:8787/api/Quillora/');
+    expect(settings.firebase.projectId).toBe('demo-quillora');
+    expect(settings.useEmulators).toBe(true);
+  });
+
+  it.each([
+    ['https://ai.example.com/api/Quillora/', true],
+    ['http://localhost:8787/api/Quillora/', true],
+    ['http://10.0.2.2:8787/api/Quillora/', true],
+    ['http://ai.example.com/api/Quillora/', false],
+    ['http://192.168.1.5:8787/api/Quillora/', false],
+    ['https://ai.example.com/api/Other/', false],
+    ['not a url', false],
+  ])('accepts %s as the AI host: %s', (host, ok) => {
+    const parse = () => parseSettings({ EXPO_PUBLIC_AI_HOST: host });
+    if (ok) expect(parse().aiHost).toBe(host);
+    else expect(parse).toThrow(/Invalid app settings/);
+  });
+
+  it('reads the emulator switch', () => {
+    expect(parseSettings({ EXPO_PUBLIC_USE_EMULATORS: 'false' }).useEmulators).toBe(false);
+    expect(() => parseSettings({ EXPO_PUBLIC_USE_EMULATORS: 'maybe' })).toThrow();
+  });
+});

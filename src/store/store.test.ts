@@ -1,0 +1,106 @@
+import type { Storage } from 'redux-persist';
+import { createAppStore, logoutUser, saveChats, updateProps, updateUser } from '.';
+
+/** A device key-value store in memory, written the way the app's storage is. */
+function memoryStorage(initial: Record<string, string> = {}): Storage & { data: Record<string, string> } {
+  const data = { ...initial };
+  return {
+    data,
+    getItem: async (key: string) => data[key] ?? null,
+    setItem: async (key: string, value: string) => {
+      data[key] = value;
+    },
+    removeItem: async (key: string) => {
+      delete data[key];
+    },
+  };
+}
+
+async function restored(storage: Storage) {
+  const created = createAppStore(storage);
+  await new Promise<void>((resolve) => {
+    if (created.persistor.getState().bootstrapped) return resolve();
+    const unsubscribe = created.persistor.subscribe(() => {
+      if (created.persistor.getState().bootstrapped) {
+        unsubscribe();
+        resolve();
+      }
+    });
+  });
+  return created;
+}
+
+async function flushed(created: Awaited<ReturnType<typeof restored>>) {
+  await created.persistor.flush();
+}
+
+describe('AppStore', () => {
+  it('starts with no user, no conversation, sound off and the male voice', async () => {
+    const { store } = await restored(memoryStorage());
+    expect(store.getState()).toMatchObject({
+      user: { user: null },
+      chats: { chat: [] },
+      general: { isMute: true, isFemale: false },
+    });
+  });
+
+  it('restores the same state after a restart', async () => {
+    const storage = memoryStorage();
+    const first = await restored(storage);
+    updateUser({ uid: 'u1', email: 'a@b.se', isAnonymous: false }, first.store);
+    saveChats([{ message: 'Hej', sender: true }], first.store);
+    updateProps({ isMute: false, isFemale: true }, first.store);
+    await flushed(first);
+    expect(Object.keys(storage.data)).toEqual(['persist:root']);
+
+    const second = await restored(storage);
+    expect(second.store.getState()).toMatchObject({
+      user: { user: { uid: 'u1', email: 'a@b.se', isAnonymous: false } },
+      chats: { chat: [{ message: 'Hej', sender: true }] },
+      general: { isMute: false, isFemale: true },
+    });
+  });
+
+  it('replaces the user record whole, merges preferences field by field, and logout keeps them', async () => {
+    const { store } = await restored(memoryStorage());
+    updateUser({ uid: 'u1', appUsage: 5 }, store);
+    updateUser({ uid: 'u1', email: 'x@y.se' }, store);
+    expect(store.getState().user.user).toEqual({ uid: 'u1', email: 'x@y.se' });
+    updateProps({ isFemale: true }, store);
+    updateProps({ isMute: false }, store);
+    expect(store.getState().general).toEqual({ isMute: false, isFemale: true });
+    logoutUser(store);
+    expect(store.getState().user.user).toBeNull();
+    expect(store.getState().general).toEqual({ isMute: false, isFemale: true });
+  });
+
+  it.each([
+    ['not JSON at all', '{{{'],
+    ['a slice that is not JSON', JSON.stringify({ user: '{oops', general: JSON.stringify({ isMute: false, isFemale: true }) })],
+    ['slices of the wrong shape', JSON.stringify({ user: JSON.stringify({ user: 'Anna' }), chats: JSON.stringify({ chat: [{ message: 3 }] }), general: JSON.stringify({ isMute: 'no' }) })],
+    ['null', 'null'],
+  ])('starts from the initial values where the stored record is garbage: %s', async (_name, raw) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { store } = await restored(memoryStorage({ 'persist:root': raw }));
+    const state = store.getState();
+    expect(state.user.user).toBeNull();
+    expect(state.chats.chat).toEqual([]);
+    expect(typeof state.general.isMute).toBe('boolean');
+    expect(error).not.toHaveBeenCalled();
+    warn.mockRestore();
+    error.mockRestore();
+  });
+
+  it('keeps the readable slices of a partly damaged record', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const raw = JSON.stringify({
+      user: '{oops',
+      general: JSON.stringify({ isMute: false, isFemale: true }),
+    });
+    const { store } = await restored(memoryStorage({ 'persist:root': raw }));
+    expect(store.getState().general).toEqual({ isMute: false, isFemale: true });
+    expect(warn).toHaveBeenCalled();
+    warn.mockRestore();
+  });
+});
