@@ -148,7 +148,8 @@ function parseTransform(raw: unknown, where: string): Transform {
   const v = raw[kind];
   switch (kind) {
     case "setToServerValue":
-      if (v !== "REQUEST_TIME") throw invalid(`Invalid value at '${where}.setToServerValue': only REQUEST_TIME exists.`);
+      // The admin SDK's REST transport asks for enums as numbers ($alt=json;enum-encoding=int).
+      if (v !== "REQUEST_TIME" && v !== 1) throw invalid(`Invalid value at '${where}.setToServerValue': only REQUEST_TIME exists.`);
       return { path, kind: "serverTime" };
     case "increment":
     case "maximum":

@@ -80,13 +80,15 @@ function readJsonBody(req: http.IncomingMessage, limit: number): Promise<Record<
   });
 }
 
-function decodeSegments(raw: string): string[] {
+function decode(segment: string): string {
   try {
-    return raw.split("/").map((s) => decodeURIComponent(s));
+    return decodeURIComponent(segment);
   } catch {
     throw invalid("The request path is not correctly percent-encoded.");
   }
 }
+
+const decodeSegments = (raw: string): string[] => raw.split("/").map(decode);
 
 export function createServer(options: ServerOptions): http.Server {
   const { api, projectId, maxBodyBytes, verify, log } = options;
@@ -104,7 +106,7 @@ export function createServer(options: ServerOptions): http.Server {
     const rpc = /^\/v1\/projects\/([^/]+)\/databases\/([^/]+)\/documents:([A-Za-z]+)$/.exec(pathname);
     if (rpc) {
       const [, project, database, action] = rpc;
-      checkDatabase(decodeURIComponent(project!), decodeURIComponent(database!), projectId);
+      checkDatabase(decode(project!), decode(database!), projectId);
       if (action !== "batchGet" && action !== "commit") {
         throw new ApiError("UNIMPLEMENTED", `The method documents:${action} is not supported by this local document store.`);
       }
@@ -118,7 +120,7 @@ export function createServer(options: ServerOptions): http.Server {
     const doc = /^\/v1\/projects\/([^/]+)\/databases\/([^/]+)\/documents\/(.+)$/.exec(pathname);
     if (doc) {
       const [, project, database, rest] = doc;
-      checkDatabase(decodeURIComponent(project!), decodeURIComponent(database!), projectId);
+      checkDatabase(decode(project!), decode(database!), projectId);
       if (method !== "GET") {
         throw new ApiError("UNIMPLEMENTED", `${method} on a single document is not supported here; use documents:commit.`);
       }
@@ -130,7 +132,7 @@ export function createServer(options: ServerOptions): http.Server {
 
     const wipe = /^\/emulator\/v1\/projects\/([^/]+)\/databases\/([^/]+)\/documents\/?$/.exec(pathname);
     if (wipe && method === "DELETE") {
-      checkDatabase(decodeURIComponent(wipe[1]!), decodeURIComponent(wipe[2]!), projectId);
+      checkDatabase(decode(wipe[1]!), decode(wipe[2]!), projectId);
       const removed = await api.wipe(await verify(req.headers.authorization));
       log.info(`wiped ${removed} document(s) on request`);
       send(res, 200, {});

@@ -92,7 +92,7 @@ export function normalizeValue(raw: unknown, where: string, depth = 0, inArray =
   const v = raw[kind];
   switch (kind) {
     case "nullValue":
-      if (v !== null && v !== "NULL_VALUE") throw invalid(`Invalid value at '${where}.nullValue'.`);
+      if (v !== null && v !== "NULL_VALUE" && v !== 0) throw invalid(`Invalid value at '${where}.nullValue'.`);
       return { nullValue: null };
     case "booleanValue":
       if (typeof v !== "boolean") throw invalid(`Invalid value at '${where}.booleanValue': expected a boolean.`);
@@ -187,8 +187,10 @@ export function valuesEqual(a: Value, b: Value): boolean {
     return keys.length === Object.keys(y).length && keys.every((k) => k in y && valuesEqual(x[k]!, y[k]!));
   }
   if ("timestampValue" in a && "timestampValue" in b) {
-    return a.timestampValue === b.timestampValue || Date.parse(a.timestampValue) === Date.parse(b.timestampValue) &&
-      fraction(a.timestampValue) === fraction(b.timestampValue);
+    return (
+      a.timestampValue === b.timestampValue ||
+      (Date.parse(a.timestampValue) === Date.parse(b.timestampValue) && fraction(a.timestampValue) === fraction(b.timestampValue))
+    );
   }
   return JSON.stringify(a) === JSON.stringify(b);
 }
