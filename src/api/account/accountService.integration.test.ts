@@ -1,0 +1,215 @@
+/**
+ * The account service against the local account stack (Auth and Functions emulators, the local
+ * document store), through the Firebase JS SDK exactly as the app uses it.
+ */
+import { createAppStore } from '../../store';
+import {
+  changePassword,
+  deleteUser,
+  forgotPassword,
+  getFirebaseIdToken,
+  guestLogin,
+  isAuthFailure,
+  loginUser,
+  readUserDocument,
+  registerUser,
+  reloadUserRecord,
+  saveDataToFirestore,
+  signOutUser,
+  mergeUserDocument,
+  type SignInResult,
+} from './accountService';
+import { recordAppUsage, startAppUsageTracker, stopAppUsageTracker } from './appUsage';
+import { firebaseServices } from './firebase';
+import { Texts } from '../../config/texts';
+
+const AUTH = 'http://127.0.0.1:9099';
+const PROJECT = 'demo-quillora';
+const fresh = () => `user-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.se`;
+
+function newStore() {
+  return createAppStore({
+    getItem: async () => null,
+    setItem: async () => undefined,
+    removeItem: async () => undefined,
+  }).store;
+}
+
+function user(result: SignInResult | unknown) {
+  if (!result || isAuthFailure(result) || !(result as SignInResult)._user) {
+    throw new Error(`expected a signed-in user, got ${JSON.stringify(result)}`);
+  }
+  return (result as SignInResult)._user!;
+}
+
+async function emulatorAccount(uid: string) {
+  const response = await fetch(
+    `${AUTH}/identitytoolkit.googleapis.com/v1/projects/${PROJECT}/accounts:lookup`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+      body: JSON.stringify({ localId: [uid] }),
+    },
+  );
+  return ((await response.json()) as { users?: Record<string, unknown>[] }).users?.[0];
+}
+
+async function newEmailAccount(password = 'secret123') {
+  const email = fresh();
+  const created = user(await registerUser(email, password, false));
+  return { email, password, record: created };
+}
+
+afterEach(async () => {
+  stopAppUsageTracker();
+  await signOutUser().catch(() => undefined);
+});
+
+describe('guest and e-mail accounts', () => {
+  it('signs a guest in and turns it into an e-mail account with the same uid', async () => {
+    const guest = user(await guestLogin());
+    expect(guest.isAnonymous).toBe(true);
+    expect(typeof guest.metadata?.creationTime).toBe('number');
+    expect(JSON.stringify(guest)).not.toMatch(/refreshToken|accessToken/);
+
+    const email = fresh();
+    const linked = user(await registerUser(` ${email} `, ' secret123 ', true));
+    expect(linked.uid).toBe(guest.uid);
+    expect(linked.isAnonymous).toBe(false);
+    expect(linked.email).toBe(email);
+    expect((await emulatorAccount(guest.uid))?.email).toBe(email);
+  });
+
+  it('gives nothing when linking while nobody is signed in', async () => {
+    await signOutUser();
+    await expect(registerUser(fresh(), 'secret123', true)).resolves.toBeUndefined();
+  });
+
+  it('creates a new account without the link flag, and reports failures as AuthFailures', async () => {
+    const guest = user(await guestLogin());
+    const { email, record } = await newEmailAccount();
+    expect(record.uid).not.toBe(guest.uid);
+    const taken = await registerUser(email, 'secret123', false);
+    expect(taken).toMatchObject({ code: 'auth/email-already-in-use' });
+    const weak = await registerUser(fresh(), '123', false);
+    expect(weak).toMatchObject({ code: 'auth/weak-password' });
+    expect((weak as { message: string }).message).toMatch(/^\[auth\/weak-password\] \S/);
+  });
+
+  it('logs in with trimmed e-mail and password and raises invalid-credential for a wrong one', async () => {
+    const { email, password, record } = await newEmailAccount();
+    await signOutUser();
+    const again = user(await loginUser(`  ${email}`, `${password}  `));
+    expect(again.uid).toBe(record.uid);
+    await signOutUser();
+    await expect(loginUser(email, 'wrong-password')).rejects.toMatchObject({
+      code: 'auth/invalid-credential',
+    });
+  });
+
+  it('changes the password after re-authentication and explains a wrong current one', async () => {
+    const { email, password } = await newEmailAccount();
+    await expect(changePassword('not-it', 'newsecret1')).resolves.toBe(
+      'The supplied auth credential is incorrect, malformed or has expired',
+    );
+    await expect(changePassword(password, '12')).resolves.toMatch(/Password should be at least 6 characters/);
+    await expect(changePassword(password, 'newsecret1')).resolves.toBe(Texts.passwordUpdated);
+    await signOutUser();
+    await expect(changePassword('x', 'y')).resolves.toBe(Texts.requestLogin);
+    expect(user(await loginUser(email, 'newsecret1')).email).toBe(email);
+  });
+
+  it('sends a reset mail that the emulator records', async () => {
+    const { email } = await newEmailAccount();
+    await expect(forgotPassword(` ${email} `)).resolves.toBeUndefined();
+    const codes = (await (await fetch(`${AUTH}/emulator/v1/projects/${PROJECT}/oobCodes`)).json()) as {
+      oobCodes: { email: string; requestType: string }[];
+    };
+    expect(codes.oobCodes).toContainEqual(expect.objectContaining({ email, requestType: 'PASSWORD_RESET' }));
+    // Whether an account exists is not revealed: an unknown address succeeds as well.
+    await expect(forgotPassword(fresh())).resolves.toBeUndefined();
+  });
+
+  it('gives the ID token of the signed-in account, and nothing when signed out', async () => {
+    const guest = user(await guestLogin());
+    const token = await getFirebaseIdToken();
+    const payload = JSON.parse(Buffer.from(token!.split('.')[1], 'base64url').toString());
+    expect(payload.user_id ?? payload.sub).toBe(guest.uid);
+    await signOutUser();
+    await expect(getFirebaseIdToken()).resolves.toBeUndefined();
+  });
+});
+
+describe('the user document', () => {
+  it('merges the whole record into users/uid and reloads it into the store', async () => {
+    const store = newStore();
+    const { record } = await newEmailAccount();
+    await saveDataToFirestore(record, store);
+    expect(store.getState().user.user).toEqual(record);
+    await mergeUserDocument(record.uid, { appUsage: 1234 });
+    const document = await readUserDocument(record.uid);
+    expect(document).toMatchObject({ uid: record.uid, email: record.email, appUsage: 1234 });
+
+    store.dispatch({ type: 'user/setUser', payload: { uid: record.uid, onlyInStore: true } });
+    await reloadUserRecord(record.uid, store);
+    expect(store.getState().user.user).toMatchObject({ uid: record.uid, appUsage: 1234 });
+    expect(store.getState().user.user).not.toHaveProperty('onlyInStore');
+  });
+
+  it('leaves store and document alone for a record without uid, and a missing document changes nothing', async () => {
+    const store = newStore();
+    user(await guestLogin());
+    await saveDataToFirestore({ uid: '' }, store);
+    expect(store.getState().user.user).toBeNull();
+    const guest = firebaseServices().auth.currentUser!;
+    await expect(readUserDocument(guest.uid)).resolves.toBeUndefined();
+    await reloadUserRecord(guest.uid, store);
+    expect(store.getState().user.user).toBeNull();
+  });
+
+  it('refuses another user’s document', async () => {
+    const first = await newEmailAccount();
+    await mergeUserDocument(first.record.uid, { note: 'mine' });
+    await newEmailAccount();
+    await expect(readUserDocument(first.record.uid)).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(mergeUserDocument(first.record.uid, { note: 'theirs' })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+  });
+
+  it('records the usage time into the document by merge, keeping the other fields', async () => {
+    const store = newStore();
+    const guest = user(await guestLogin());
+    store.dispatch({ type: 'user/setUser', payload: { ...guest, appUsage: '1000' } });
+    startAppUsageTracker(store);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    await recordAppUsage(store);
+    const total = store.getState().user.user?.appUsage as number;
+    expect(total).toBeGreaterThanOrEqual(1030);
+    await mergeUserDocument(guest.uid, { other: 'kept' });
+    await recordAppUsage(store);
+    const document = await readUserDocument(guest.uid);
+    expect(document).toMatchObject({ other: 'kept' });
+    expect(document?.appUsage).toBeGreaterThanOrEqual(total);
+  });
+});
+
+describe('clearData', () => {
+  it('removes the caller’s account and document', async () => {
+    const guest = user(await guestLogin());
+    await mergeUserDocument(guest.uid, { appUsage: 5 });
+    const answer = await deleteUser(guest.uid);
+    expect((answer?.data as { authStatus?: string })?.authStatus?.toUpperCase()).toBe('SUCCESS');
+    expect(await emulatorAccount(guest.uid)).toBeUndefined();
+  });
+
+  it('refuses to remove someone else: the call fails and gives nothing', async () => {
+    const victim = user(await guestLogin());
+    await signOutUser();
+    user(await guestLogin());
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await expect(deleteUser(victim.uid)).resolves.toBeUndefined();
+    warn.mockRestore();
+    expect(await emulatorAccount(victim.uid)).toBeDefined();
+  });
+});
