@@ -63,6 +63,16 @@ export async function buildServer(services: Services): Promise<FastifyInstance> 
     return503OnClosing: true,
   });
 
+  // Clients that post a JSON text without naming its type send it as text/plain.
+  app.removeContentTypeParser('text/plain');
+  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => {
+    try {
+      done(null, JSON.parse(body as string));
+    } catch {
+      done(Object.assign(new Error('the body is not JSON'), { statusCode: 400 }), undefined);
+    }
+  });
+
   const originAllowed = (origin: string) =>
     settings.corsOrigins === '*' || settings.corsOrigins.some((re) => re.test(origin));
 
@@ -213,9 +223,14 @@ export async function buildServer(services: Services): Promise<FastifyInstance> 
     );
     raw.flushHeaders();
 
-    const write = async (frame: string) => {
-      if (signal.aborted || raw.writableEnded) return;
-      if (!raw.write(frame)) await once(raw, 'drain', { signal }).catch(() => undefined);
+    // Resolves at once unless the socket pushes back; the hot path then costs no extra promise turn.
+    const write = (frame: string): Promise<void> | undefined => {
+      if (signal.aborted || raw.writableEnded) return undefined;
+      if (raw.write(frame)) return undefined;
+      return once(raw, 'drain', { signal }).then(
+        () => undefined,
+        () => undefined,
+      );
     };
     const message = (m: AnswerMessage) => write(`data: ${JSON.stringify(m)}\n\n`);
     const breakOff = async () => {
@@ -241,7 +256,8 @@ export async function buildServer(services: Services): Promise<FastifyInstance> 
         if (mode === 'invalid-json' && (count === 0 || count === 3)) {
           await write(count === 0 ? 'data: {"response": "half a mess\n\n' : 'data: not json at all\n\n');
         }
-        await message(mode === 'reponse' ? { response: '', reponse: piece } : { response: piece });
+        const pushedBack = message(mode === 'reponse' ? { response: '', reponse: piece } : { response: piece });
+        if (pushedBack) await pushedBack;
         text += piece;
         count++;
         if ((mode === 'cut' || mode === 'error-midway') && count >= PIECES_BEFORE_BREAK) return await breakOff();

@@ -45,6 +45,16 @@ describe('one address for the web app and the API', () => {
     const get = await fetch(server.api);
     assert.equal(get.status, 405);
   });
+
+  test('a JSON body sent as text/plain is read as JSON; other body types are 415', async () => {
+    const q = '?_a=getUpQuestions&n=2&stream=false&fuid=&sID=plain';
+    const asText = await fetch(`${server.api}${q}`, { method: 'POST', headers: { 'content-type': 'text/plain' }, body: '{"prompt":"What is V2?"}' });
+    assert.equal(asText.status, 200);
+    assert.equal(((await asText.json()) as { data: { questions: string[] } }).data.questions.length, 2);
+    const asXml = await fetch(`${server.api}${q}`, { method: 'POST', headers: { 'content-type': 'application/xml' }, body: '<prompt/>' });
+    assert.equal(asXml.status, 415);
+    assert.equal(((await asXml.json()) as { error: string }).error, 'unsupported_media_type');
+  });
 });
 
 describe('CORS for the web app', () => {

@@ -199,11 +199,8 @@ export function createDeterministicEngine(pace: Pace): Engine {
       const pieces = splitPieces(composeAnswer(input.prompt, input.kind, input.language));
       for (let i = 0; i < pieces.length; i++) {
         const wait = i === 0 ? pace.firstPieceDelayMs : pace.pieceDelayMs;
-        try {
-          if (wait > 0) await sleep(wait, undefined, { signal: input.signal });
-        } catch {
-          return;
-        }
+        // A plain timer: tying each short wait to the abort signal costs more than the wait saves.
+        if (wait > 0) await sleep(wait);
         if (input.signal.aborted) return;
         yield pieces[i] as string;
       }
