@@ -55,10 +55,11 @@ describe('spoken answers', () => {
   test('the same answer in the same voice is made once and served from the cache', async () => {
     const first = audioOf(await ask('female'));
     const name = path.basename(first);
-    const made = fs.statSync(path.join(server.audioDir, name)).birthtimeMs;
+    const made = fs.statSync(path.join(server.audioDir, name)).ino;
     const again = audioOf(await ask('female'));
     assert.equal(again, first);
-    assert.equal(fs.statSync(path.join(server.audioDir, name)).birthtimeMs, made, 'the file was not made again');
+    // A file made again would be a new one renamed into place.
+    assert.equal(fs.statSync(path.join(server.audioDir, name)).ino, made, 'the file was not made again');
   });
 
   test('turning the sound on later asks again with audio=true: same text, now with audio', async () => {
