@@ -19,17 +19,17 @@ function run(command, args, env = {}) {
   });
 }
 
+// The web build talks to the AI service that serves it (its own origin); integration tests
+// reach the same service through this setting.
 const appEnv = {
   EXPO_PUBLIC_AI_HOST: `http://127.0.0.1:${E2E_PORT}/api/Quillora/`,
-  EXPO_PUBLIC_USE_EMULATORS: 'true',
 };
 
 async function main() {
   let passed = 0;
   let failed = 0;
 
-  const exported = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e'], {
-    ...appEnv,
+  const exported = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e', '--clear'], {
     EXPO_OFFLINE: '1',
     CI: '1',
   });
@@ -41,7 +41,11 @@ async function main() {
   const ai = await startAiService({
     port: E2E_PORT,
     staticDir: distDir,
-    env: { AI_TEST_HOOKS: 'true', AI_PIECE_DELAY_MS: process.env.AI_PIECE_DELAY_MS ?? '8' },
+    env: {
+      AI_TEST_HOOKS: 'true',
+      AI_PIECE_DELAY_MS: process.env.AI_PIECE_DELAY_MS ?? '8',
+      RATE_LIMIT_PER_MINUTE: '0',
+    },
   });
   try {
     const jestFile = join(results, 'integration.json');

@@ -9,15 +9,10 @@ ensureSystemTools();
 
 const port = process.env.PORT ?? '8787';
 console.log('Building the web app ...');
-const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
   cwd: root,
   stdio: 'inherit',
-  env: {
-    ...process.env,
-    EXPO_OFFLINE: '1',
-    CI: '1',
-    EXPO_PUBLIC_AI_HOST: process.env.EXPO_PUBLIC_AI_HOST ?? `http://127.0.0.1:${port}/api/Quillora/`,
-  },
+  env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
 

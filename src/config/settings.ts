@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import { z } from 'zod';
 
 /**
@@ -95,10 +96,23 @@ function readEnvironment(): RawSettings {
   };
 }
 
-export function parseSettings(raw: Partial<RawSettings>): Settings {
+/**
+ * In a browser the web build is served by the AI service itself, so without a setting the
+ * service is the page's own origin; one build then serves every port it is started on.
+ */
+function sameOriginAiHost(): string | undefined {
+  if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.location?.origin) return undefined;
+  const { origin } = window.location;
+  return origin.startsWith('http') ? `${origin}/api/Quillora/` : undefined;
+}
+
+export function parseSettings(
+  raw: Partial<RawSettings>,
+  defaults: Partial<Record<keyof RawSettings, string>> = {},
+): Settings {
   const value = (key: keyof RawSettings): string => {
     const given = raw[key];
-    return given !== undefined && given !== '' ? given : SETTING_DEFAULTS[key];
+    return given !== undefined && given !== '' ? given : (defaults[key] ?? SETTING_DEFAULTS[key]);
   };
   const result = SettingsSchema.safeParse({
     aiHost: value('EXPO_PUBLIC_AI_HOST'),
@@ -127,4 +141,8 @@ export function parseSettings(raw: Partial<RawSettings>): Settings {
   return result.data;
 }
 
-export const settings: Settings = parseSettings(readEnvironment());
+const webHost = sameOriginAiHost();
+export const settings: Settings = parseSettings(
+  readEnvironment(),
+  webHost ? { EXPO_PUBLIC_AI_HOST: webHost } : {},
+);

@@ -32,14 +32,14 @@ export function TabNavigator() {
         tabBarStyle: {
           height: vs(70),
           backgroundColor: Colors.background,
-          alignItems: 'center',
-          justifyContent: 'center',
           paddingTop: vs(10),
+          paddingHorizontal: 8,
         },
         tabBarItemStyle: {
           height: vs(50),
           borderRadius: vs(25),
-          marginHorizontal: 8,
+          marginHorizontal: 6,
+          justifyContent: 'center',
           overflow: 'hidden',
         },
         tabBarButtonTestID: `tab-${route.name}`,

@@ -1,5 +1,106 @@
-import { PlaceholderScreen } from '../../../components/PlaceholderScreen';
+import { useMemo, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import type { LearnScreenProps } from '../../../app/navigation/types';
+import { Button } from '../../../components/Button';
+import { createIncrementalFormatter } from '../../../components/FormatBoldAndHeading';
+import { Header } from '../../../components/Header';
+import { Icon } from '../../../components/Icon';
+import { ButtonTypes } from '../../../config/buttonTypes';
+import { Colors } from '../../../config/colors';
+import { Fonts } from '../../../config/fonts';
+import { IconNames } from '../../../config/icons';
+import { s, vs } from '../../../config/scale';
+import { Texts } from '../../../config/texts';
+import { DiveDeeper } from './DiveDeeper';
+import { StreamHandler } from './StreamHandler';
+import { useAnswer } from './useAnswer';
 
-export function Answer() {
-  return <PlaceholderScreen title="Answer" />;
+export function Answer({ route, navigation }: LearnScreenProps<'Answer'>) {
+  const answer = useAnswer({ title: route.params?.title ?? '', goBack: () => navigation.pop() });
+  const [formatter] = useState(createIncrementalFormatter);
+  // The answer grows by appending, so only its last line is parsed again for each piece.
+  const paragraph = useMemo(() => formatter.format(answer.answer), [formatter, answer.answer]);
+  const { disabled } = answer;
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      <ScrollView
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={styles.page}
+        scrollEnabled={false}
+      >
+        <Header isDivider menu onBack={answer.handleBackPress} />
+        <Text style={styles.question} accessibilityRole="header" testID="answer-question">
+          {answer.question}
+        </Text>
+        <StreamHandler paragraph={paragraph} />
+        <View style={styles.footer}>
+          <View style={styles.spinnerCell}>
+            {answer.audioLoading || disabled ? (
+              <ActivityIndicator size={20} color={Colors.orange} testID="answer-busy" />
+            ) : null}
+          </View>
+          <View style={styles.buttonCell}>
+            <Button
+              text={Texts.DIVEDEEPER}
+              buttonTypes={ButtonTypes.medium}
+              onPress={() => void answer.diveDeeperStream()}
+              disabled={disabled}
+              testID="dive-deeper-button"
+            />
+          </View>
+          <View style={styles.iconsCell}>
+            <Icon
+              name={answer.isFemale ? IconNames.MALE_OFF : IconNames.MALE_ON}
+              size={25}
+              onPress={answer.chooseMale}
+              disabled={disabled}
+              accessibilityLabel="Male voice"
+              testID="voice-male"
+            />
+            <Icon
+              name={answer.isFemale ? IconNames.FEMALE_ON : IconNames.FEMALE_OFF}
+              size={25}
+              onPress={answer.chooseFemale}
+              disabled={disabled}
+              accessibilityLabel="Female voice"
+              testID="voice-female"
+            />
+            <Icon
+              name={answer.isMute ? IconNames.MUTE_ON : IconNames.MUTE_OFF}
+              size={25}
+              onPress={answer.toggleMute}
+              disabled={disabled}
+              accessibilityLabel={answer.isMute ? 'Sound off, tap to turn on' : 'Sound on, tap to turn off'}
+              testID="sound-toggle"
+            />
+          </View>
+        </View>
+      </ScrollView>
+      <DiveDeeper
+        visibility={answer.visibility}
+        setVisibility={answer.setVisibility}
+        list={answer.list}
+        onPress={(question) => void answer.diveDeeperStream(question)}
+      />
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background },
+  page: {
+    flexGrow: 1,
+    height: '100%',
+    paddingTop: vs(15),
+    paddingBottom: vs(10),
+    paddingHorizontal: s(10),
+    gap: vs(10),
+  },
+  question: { fontFamily: Fonts.bold, fontSize: s(19), color: Colors.brown, textAlign: 'center' },
+  footer: { flexDirection: 'row', alignItems: 'center', paddingVertical: vs(5) },
+  spinnerCell: { flex: 1, alignItems: 'center' },
+  buttonCell: { flex: 2, alignItems: 'center' },
+  iconsCell: { flex: 1, flexDirection: 'row', justifyContent: 'space-evenly' },
+});

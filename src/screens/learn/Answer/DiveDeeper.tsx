@@ -1,0 +1,91 @@
+import { FlatList, Modal, StyleSheet, View } from 'react-native';
+import { Button } from '../../../components/Button';
+import { ListItem } from '../../../components/ListItem';
+import { TopicHeader } from '../../../components/TopicHeader';
+import { ButtonTypes } from '../../../config/buttonTypes';
+import { Colors } from '../../../config/colors';
+import { s, vs } from '../../../config/scale';
+import { Texts } from '../../../config/texts';
+import { checkNetworkConnection } from '../../../utils/network';
+import type { FollowUp } from './useAnswer';
+
+export interface DiveDeeperProps {
+  visibility?: boolean;
+  setVisibility?: (visible: boolean) => void;
+  list: FollowUp[];
+  onPress: (question: string) => void;
+}
+
+/** The follow-up questions over the answer screen. */
+export function DiveDeeper({ visibility = false, setVisibility, list, onPress }: DiveDeeperProps) {
+  const handleOnPress = async (text: string) => {
+    if (!(await checkNetworkConnection(true))) return;
+    onPress(text);
+    setVisibility?.(false);
+  };
+
+  return (
+    <Modal visible={visibility} transparent animationType="fade" onRequestClose={() => undefined}>
+      <View style={styles.backdrop}>
+        <View style={styles.box} testID="dive-deeper">
+          <View style={styles.heading}>
+            <TopicHeader text={`${Texts.DIVEDEEPER}:`} />
+          </View>
+          <FlatList
+            data={list}
+            keyExtractor={(_item, index) => String(index)}
+            style={styles.list}
+            contentContainerStyle={styles.listContent}
+            ItemSeparatorComponent={Separator}
+            renderItem={({ item }) => (
+              <ListItem
+                text={item.text}
+                onPress={() => void handleOnPress(item.text)}
+                bgStyle={styles.item}
+                testID="follow-up"
+              />
+            )}
+          />
+          <View style={styles.close}>
+            <Button
+              text={Texts.close}
+              buttonTypes={ButtonTypes.semiSmall}
+              onPress={() => setVisibility?.(false)}
+              testID="dive-deeper-close"
+            />
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function Separator() {
+  return <View style={{ height: vs(5) }} />;
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: Colors.modalBackground },
+  box: {
+    flex: 1,
+    marginVertical: vs(45),
+    marginHorizontal: s(15),
+    padding: s(20),
+    backgroundColor: Colors.modal,
+    borderWidth: 2,
+    borderColor: Colors.reddishGray,
+    borderRadius: 12,
+  },
+  heading: { marginBottom: vs(10) },
+  list: { flex: 1 },
+  listContent: { padding: s(5), paddingBottom: vs(15) },
+  item: {
+    backgroundColor: Colors.lightGray,
+    shadowColor: Colors.black,
+    shadowOpacity: 0.12,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+  close: { alignItems: 'center', marginTop: vs(10) },
+});
