@@ -1,12 +1,8 @@
 /**
- * The app's side of the AI service protocol: the base address, the four request forms (query keys
- * in their fixed order, headers, bodies) and the shapes of what the service sends back.
+ * The app's side of the AI service protocol: the four request forms (query keys in their fixed
+ * order, headers, bodies) and the shape of a streamed message. The base address is in `host.ts`.
  */
 import { FlavorConfig } from '../../config/flavor';
-import { settings } from '../../config/settings';
-
-/** Base address of the AI service, ending in "/api/Quillora/"; every request is HOST + a query. */
-export const HOST: string = settings.aiHost;
 
 /** An ID token or user id that the caller may not have; a missing one goes out as empty text. */
 export type MaybeText = string | null | undefined;
@@ -67,7 +63,11 @@ export function buildAnswerQuery({ token, uid, sid, audio, female }: AnswerQuery
     ['sID', sid],
   ];
   if (audio) pairs.push(['audio', 'true']);
-  pairs.push(['stream', 'true'], ['gender', female ? 'female' : 'male'], ['lang_id', FlavorConfig.flavorId]);
+  pairs.push(
+    ['stream', 'true'],
+    ['gender', female ? 'female' : 'male'],
+    ['lang_id', FlavorConfig.flavorId],
+  );
   return toQuery(pairs);
 }
 
@@ -114,11 +114,6 @@ export function correctionPrompt(phrase: string): string {
 
 export function correctionBody(phrase: string): string {
   return JSON.stringify({ prompt: correctionPrompt(phrase), lang_id: FlavorConfig.flavorId });
-}
-
-/** The full address of a request form: what the answer screen hands to `getAnswer`. */
-export function serviceAddress(query: string): string {
-  return `${HOST}${query}`;
 }
 
 /** The two headers every form carries. */

@@ -1,0 +1,31 @@
+/** The app's answer streams: react-native-sse underneath, failures as error notices. */
+import { asJsonText, showErrorNotice } from '../../utils/notice';
+import { HOST } from './host';
+import { openStreamSource } from './streamSource';
+import { createAnswerStreams, type EventSourceFactory } from './streams';
+
+let factory: EventSourceFactory = openStreamSource;
+
+/** Tests only: streams open through `replacement` until it is reset with null. */
+export function setEventSourceFactory(replacement: EventSourceFactory | null): void {
+  factory = replacement ?? openStreamSource;
+}
+
+const streams = createAnswerStreams({
+  host: HOST,
+  openEventSource: (url, request) => factory(url, request),
+  notifyFailure: (title, failure) => showErrorNotice(`${title}${asJsonText(failure)}`),
+});
+
+/**
+ * Streams the chat answer to `conversation`: typing on at once, each piece to `onPiece`, and
+ * `onFinish` when the answer ends (end mark, end of stream or failure). Keep the channel and
+ * close it when the answer is no longer wanted.
+ */
+export const chatAnswer = streams.chatAnswer;
+
+/**
+ * Streams the answer form at `url` (HOST + `buildAnswerQuery`) with `body` (`answerBody`): every
+ * message goes whole to `onMessage` with `passThrough`; busy is on while messages arrive.
+ */
+export const getAnswer = streams.getAnswer;

@@ -1,0 +1,182 @@
+/**
+ * The plain (not streamed) requests to the AI service: one shared HTTP client, the correction and
+ * follow-up forms, and the one cancellation source that aborts a follow-up request in flight.
+ * Nothing here raises or shows a notice: a failure comes back in place of the reply.
+ */
+import { create, isAxiosError, isCancel, type AxiosInstance } from 'axios';
+import { z } from 'zod';
+import { log } from '../../utils/logger';
+import { HOST } from './host';
+import {
+  buildCorrectionQuery,
+  buildFollowUpQuery,
+  correctionBody,
+  followUpBody,
+  serviceHeaders,
+  type MaybeText,
+} from './protocol';
+
+export const CANCEL_MESSAGE = 'Request canceled by the user.';
+
+/** Shared by all plain requests; a request gives only its query as the relative address. */
+export const serviceClient: AxiosInstance = create({
+  baseURL: HOST,
+  headers: { 'Content-Type': 'application/json' },
+  timeout: 0,
+  maxBodyLength: Infinity,
+  maxContentLength: Infinity,
+});
+
+/**
+ * What a plain operation gives back when it fails. It has neither `success` nor `data`, so callers
+ * that read those fields treat it as "no reply".
+ */
+export interface ServiceFailure {
+  readonly failed: true;
+  readonly message: string;
+  readonly canceled: boolean;
+  /** The reply status, when the service answered with an error status. */
+  readonly status?: number;
+  readonly code?: string;
+  /** The service's own description of the failure, when its reply carried one. */
+  readonly detail?: string;
+}
+
+export function isServiceFailure(value: unknown): value is ServiceFailure {
+  return (
+    typeof value === 'object' && value !== null && (value as { failed?: unknown }).failed === true
+  );
+}
+
+// A failure record never holds the request's address or headers: both carry secrets.
+export function toServiceFailure(error: unknown): ServiceFailure {
+  if (isCancel(error)) {
+    return { failed: true, canceled: true, message: error.message || CANCEL_MESSAGE };
+  }
+  if (isAxiosError(error)) {
+    const body: unknown = error.response?.data;
+    const detail =
+      typeof body === 'object' &&
+      body !== null &&
+      typeof (body as { message?: unknown }).message === 'string'
+        ? (body as { message: string }).message
+        : undefined;
+    return {
+      failed: true,
+      canceled: false,
+      message: error.message,
+      ...(error.response ? { status: error.response.status } : {}),
+      ...(error.code ? { code: error.code } : {}),
+      ...(detail !== undefined ? { detail } : {}),
+    };
+  }
+  if (error instanceof Error) return { failed: true, canceled: false, message: error.message };
+  return { failed: true, canceled: false, message: String(error) };
+}
+
+const FollowUpReplySchema = z.object({
+  success: z.boolean().optional(),
+  message: z.string().nullish(),
+  data: z.object({ questions: z.array(z.string()).optional() }).nullish(),
+});
+export type FollowUpReply = z.infer<typeof FollowUpReplySchema>;
+
+const CorrectionReplySchema = z.object({
+  success: z.boolean().optional(),
+  message: z.string().nullish(),
+  data: z
+    .object({
+      /** A JSON object text with `correction` and `explanation`. */
+      response: z.string().nullish(),
+      reponse: z.string().nullish(),
+    })
+    .nullish(),
+});
+export type CorrectionReply = z.infer<typeof CorrectionReplySchema>;
+
+function readReply<T>(schema: z.ZodType<T>, body: unknown): T | ServiceFailure {
+  const parsed = schema.safeParse(body);
+  if (parsed.success) return parsed.data;
+  return {
+    failed: true,
+    canceled: false,
+    message: 'The AI service sent a reply that could not be read.',
+  };
+}
+
+/** The text of a correction reply: `data.response`, else `data.reponse`, else the empty text. */
+export function correctionText(reply: CorrectionReply): string {
+  return reply.data?.response || reply.data?.reponse || '';
+}
+
+/**
+ * POSTs a plain form. The result is the reply body parsed from JSON, or a `ServiceFailure` when
+ * the request fails (no connection, an error status).
+ */
+export async function getData(query: string, body: string, sid: string): Promise<unknown> {
+  try {
+    const response = await serviceClient.post<unknown>(query, body, {
+      headers: serviceHeaders(sid),
+    });
+    return response.data;
+  } catch (error) {
+    return toServiceFailure(error);
+  }
+}
+
+export async function correctPhrase(
+  phrase: string,
+  token: MaybeText,
+  uid: MaybeText,
+  sid: string,
+): Promise<CorrectionReply | ServiceFailure> {
+  try {
+    const reply = await getData(
+      buildCorrectionQuery({ token, uid, sid }),
+      correctionBody(phrase),
+      sid,
+    );
+    return isServiceFailure(reply) ? reply : readReply(CorrectionReplySchema, reply);
+  } catch (error) {
+    return toServiceFailure(error);
+  }
+}
+
+// Exactly one source is armed at a time, shared by every screen; each follow-up request takes the
+// one armed when it starts, so a cancel never reaches a request that starts after it.
+let armed = new AbortController();
+
+export async function getDiveDeeper(
+  n: number,
+  prompt: string,
+  sid: string,
+  fuid: MaybeText,
+): Promise<FollowUpReply | ServiceFailure> {
+  const source = armed;
+  let reply: FollowUpReply | ServiceFailure;
+  try {
+    const response = await serviceClient.post<unknown>(
+      buildFollowUpQuery({ n, fuid, sid }),
+      followUpBody(prompt),
+      {
+        headers: serviceHeaders(sid),
+        signal: source.signal,
+      },
+    );
+    reply = readReply(FollowUpReplySchema, response.data);
+  } catch (error) {
+    // React Native's AbortController drops an abort reason, so the record names it itself.
+    reply = source.signal.aborted
+      ? { failed: true, canceled: true, message: CANCEL_MESSAGE }
+      : toServiceFailure(error);
+  }
+  if (isServiceFailure(reply)) log.debug('error in getDiveDeeper : ', reply);
+  return reply;
+}
+
+/** Aborts the follow-up request in flight, if any, and arms a fresh source. Streams are untouched. */
+export function cancelRequest(): void {
+  const fired = armed;
+  armed = new AbortController();
+  fired.abort();
+}

@@ -1,0 +1,24 @@
+/** The AI service client: the only way from the app to the AI service. */
+export * from './host';
+export * from './protocol';
+export {
+  CANCEL_MESSAGE,
+  cancelRequest,
+  correctPhrase,
+  correctionText,
+  getData,
+  getDiveDeeper,
+  isServiceFailure,
+  serviceClient,
+  type CorrectionReply,
+  type FollowUpReply,
+  type ServiceFailure,
+} from './client';
+export { chatAnswer, getAnswer, setEventSourceFactory } from './answerChannel';
+export type {
+  AnswerChannel,
+  EventSourceFactory,
+  EventSourceLike,
+  StreamEvent,
+  StreamRequest,
+} from './streams';
