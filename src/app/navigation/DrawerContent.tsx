@@ -7,7 +7,7 @@ import { s, vs } from '../../config/scale';
 import { Texts } from '../../config/texts';
 import { handleLogout } from '../../screens/account/logout';
 import { getEmailIntent } from '../../screens/account/supportMail';
-import { AppStore, useAppSelector } from '../../store';
+import { useAppSelector, useAppStore } from '../../store';
 import { log } from '../../utils/logger';
 import { useLoader } from '../LoaderProvider';
 
@@ -27,6 +27,7 @@ function Item({ label, onPress, testID }: { label: string; onPress: () => void; 
 /** The drawer's own list: greeting, profile, support, and log out or log in. */
 export function DrawerContent({ navigation }: DrawerContentComponentProps) {
   const user = useAppSelector((state) => state.user.user);
+  const store = useAppStore();
   const { showLoader, hideLoader } = useLoader();
   const greeting = `${Texts.welcome} ${user?.email || 'guest'}!`;
   const isGuest = user?.isAnonymous === true;
@@ -39,7 +40,7 @@ export function DrawerContent({ navigation }: DrawerContentComponentProps) {
   const openProfile = async () => {
     showLoader();
     try {
-      await recordAppUsage();
+      await recordAppUsage(store);
       navigation.navigate('Profile');
     } catch (error) {
       // The overlay stays until the user taps it.
@@ -74,7 +75,13 @@ export function DrawerContent({ navigation }: DrawerContentComponentProps) {
         <Item
           label={Texts.logout}
           onPress={choose(() =>
-            handleLogout({ navigation, store: AppStore, recordAppUsage, showLoader, hideLoader }),
+            handleLogout({
+              navigation,
+              store,
+              recordAppUsage: () => recordAppUsage(store),
+              showLoader,
+              hideLoader,
+            }),
           )}
           testID="drawer-logout"
         />

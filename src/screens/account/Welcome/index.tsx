@@ -17,7 +17,7 @@ import { Fonts } from '../../../config/fonts';
 import { IconNames } from '../../../config/icons';
 import { s, vs } from '../../../config/scale';
 import { Texts } from '../../../config/texts';
-import { AppStore, useAppSelector } from '../../../store';
+import { useAppSelector, useAppStore } from '../../../store';
 import { log } from '../../../utils/logger';
 import { WelcomeCard } from './WelcomeCard';
 
@@ -30,24 +30,25 @@ const CARDS = [
 
 export function Welcome({ navigation }: DrawerRouteProps<'Welcome'>) {
   const user = useAppSelector((state) => state.user.user);
+  const store = useAppStore();
   const [busy, setBusy] = useState(false);
 
   useEffect(() => {
     // A registered record is refreshed from its document once, when the screen is made.
-    const record = AppStore.getState().user.user;
+    const record = store.getState().user.user;
     if (record?.email && record.uid && hasSignedInAccount()) {
-      reloadUserRecord(record.uid, AppStore).catch((error) =>
+      reloadUserRecord(record.uid, store).catch((error) =>
         log.debug('Reloading the user record failed', error),
       );
     }
-  }, []);
+  }, [store]);
 
   const getStarted = async () => {
     if (!user?.uid) {
       setBusy(true);
       try {
         const result = await guestLogin();
-        if ('_user' in result && result._user) saveLocalData({ ...result._user }, AppStore);
+        if ('_user' in result && result._user) saveLocalData({ ...result._user }, store);
       } finally {
         setBusy(false);
       }

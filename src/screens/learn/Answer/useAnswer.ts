@@ -15,7 +15,7 @@ import {
   type AnswerMessage,
 } from '../../../api/ai';
 import { useLoader } from '../../../app/LoaderProvider';
-import { updateProps, useAppSelector } from '../../../store';
+import { updateProps, useAppSelector, useAppStore } from '../../../store';
 import { log } from '../../../utils/logger';
 import { checkNetworkConnection } from '../../../utils/network';
 import { asJsonText, showErrorNotice } from '../../../utils/notice';
@@ -56,6 +56,9 @@ export function useAnswer({ title, goBack }: { title: string; goBack: () => void
   const storeIsMute = useAppSelector((state) => state.general.isMute);
   const storeIsFemale = useAppSelector((state) => state.general.isFemale);
   const { showLoader, hideLoader } = useLoader();
+  const store = useAppStore();
+  const goBackRef = useRef(goBack);
+  goBackRef.current = goBack;
 
   const [sid] = useState(() => generateSID(26));
   const [question, setQuestion] = useState(title);
@@ -205,10 +208,10 @@ export function useAnswer({ title, goBack }: { title: string; goBack: () => void
     } else {
       cancelRequest();
       stopAndReleaseAudio();
-      goBack();
+      goBackRef.current();
     }
     closeStream();
-  }, [closeStream, goBack, hideLoader, stopAndReleaseAudio]);
+  }, [closeStream, hideLoader, stopAndReleaseAudio]);
 
   // Question reaction: when the screen is made and for each chosen follow-up.
   useEffect(() => {
@@ -226,7 +229,7 @@ export function useAnswer({ title, goBack }: { title: string; goBack: () => void
       return;
     }
     stopAndReleaseAudio();
-    updateProps({ isMute: latest.current.isMute, isFemale });
+    updateProps({ isMute: latest.current.isMute, isFemale }, store);
     void handleStream(true);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- runs per voice change only
   }, [isFemale]);
@@ -273,11 +276,12 @@ export function useAnswer({ title, goBack }: { title: string; goBack: () => void
   useEffect(() => {
     if (answer && !(visibility && list.length === 0)) hideLoader();
     else showLoader(handleBackPress);
-  }, [answer, list, visibility, hideLoader, showLoader, handleBackPress]);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs per text, list or panel change only
+  }, [answer, list, visibility]);
 
   // Preferences: the user's sound switch goes to the store; a change in the store is taken over.
   useEffect(() => {
-    if (isMute !== storeIsMute) updateProps({ isMute, isFemale: latest.current.isFemale });
+    if (isMute !== storeIsMute) updateProps({ isMute, isFemale: latest.current.isFemale }, store);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- follows the screen's switch only
   }, [isMute]);
   useEffect(() => {

@@ -1,0 +1,258 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as ExpoAudio from 'expo-audio';
+import { Text } from 'react-native';
+import { Provider } from 'react-redux';
+import {
+  setEventSourceFactory,
+  type EventSourceLike,
+  type StreamEvent,
+  type StreamRequest,
+} from '../../../api/ai';
+import { Loader } from '../../../app/Loader';
+import { LoaderProvider } from '../../../app/LoaderProvider';
+import { createAppStore } from '../../../store';
+import { Answer } from '.';
+import { extendContext, formatConcatenatedString } from './context';
+
+// The answer streams arrive through a stand-in for the network's event source; everything
+// between it and the screen is the app's own code.
+interface FakeStream extends EventSourceLike {
+  url: string;
+  request: StreamRequest;
+  closed: boolean;
+  emit(type: string, data?: unknown): void;
+}
+
+let streams: FakeStream[] = [];
+
+beforeEach(() => {
+  streams = [];
+  setEventSourceFactory((url, request) => {
+    const listeners = new Map<string, ((event: StreamEvent) => void)[]>();
+    const stream: FakeStream = {
+      url,
+      request,
+      closed: false,
+      addEventListener(type, listener) {
+        listeners.set(type, [...(listeners.get(type) ?? []), listener]);
+      },
+      close() {
+        stream.closed = true;
+      },
+      emit(type, data) {
+        const event: StreamEvent = {
+          type,
+          data: data === undefined ? null : typeof data === 'string' ? data : JSON.stringify(data),
+        };
+        listeners.get(type)?.forEach((listener) => listener(event));
+      },
+    };
+    streams.push(stream);
+    return stream;
+  });
+  (ExpoAudio as unknown as { __players: unknown[] }).__players.length = 0;
+});
+
+afterEach(() => setEventSourceFactory(null));
+
+interface MockPlayer {
+  source: string;
+  playing: boolean;
+  play: jest.Mock;
+  pause: jest.Mock;
+  seekTo: jest.Mock;
+  remove: jest.Mock;
+  __emit: (status: unknown) => void;
+}
+const players = () => (ExpoAudio as unknown as { __players: MockPlayer[] }).__players;
+
+const Stack = createNativeStackNavigator();
+
+function Questions({ navigation }: { navigation: { navigate: (name: string, params: object) => void } }) {
+  return (
+    <Text onPress={() => navigation.navigate('Answer', { title: 'What is V2?' })}>open answer</Text>
+  );
+}
+
+async function renderAnswer(general = { isMute: true, isFemale: false }) {
+  const { store } = createAppStore({
+    getItem: async () => JSON.stringify({ general: JSON.stringify(general) }),
+    setItem: async () => undefined,
+    removeItem: async () => undefined,
+  });
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+  render(
+    <Provider store={store}>
+      <LoaderProvider>
+        <Loader />
+        <NavigationContainer>
+          <Stack.Navigator>
+            <Stack.Screen name="Questions" component={Questions as never} />
+            <Stack.Screen name="Answer" component={Answer as never} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </LoaderProvider>
+    </Provider>,
+  );
+  await act(async () => {
+    fireEvent.press(await screen.findByText('open answer'));
+  });
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+  return store;
+}
+
+const query = (stream: FakeStream) => new URL(stream.url).searchParams;
+const send = async (stream: FakeStream, message: object) => {
+  await act(async () => {
+    stream.emit('message', message);
+  });
+};
+const flush = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+
+describe('the answer screen', () => {
+  it('asks silently in the male voice at first, shows the loader until the first piece', async () => {
+    await renderAnswer();
+    expect(streams).toHaveLength(1);
+    const [stream] = streams;
+    const keys = [...query(stream).keys()];
+    expect(keys).toEqual(['_a', 'params_id', 'token', 'fuid', 'sID', 'stream', 'gender', 'lang_id']);
+    expect(query(stream).get('gender')).toBe('male');
+    expect(JSON.parse(stream.request.body)).toEqual({ prompt: 'In Swedish grammar, What is V2?' });
+    expect(screen.getByTestId('loader')).toBeTruthy();
+
+    await send(stream, { response: '# Verb ' });
+    await send(stream, { response: 'second' });
+    expect(screen.queryByTestId('loader')).toBeNull();
+    expect(screen.getByText('Verb second')).toBeTruthy();
+    expect(screen.getByTestId('answer-busy')).toBeTruthy();
+    await send(stream, { response: '', end: true });
+    expect(stream.closed).toBe(true);
+    expect(screen.queryByTestId('answer-busy')).toBeNull();
+    expect(players()).toHaveLength(0);
+  });
+
+  it('turning the sound on after the text makes one audio-only request and keeps the text', async () => {
+    const store = await renderAnswer();
+    await send(streams[0], { response: 'Hej **där**' });
+    await send(streams[0], { end: true });
+
+    await act(async () => fireEvent.press(screen.getByTestId('sound-toggle')));
+    expect(store.getState().general.isMute).toBe(false);
+    expect(streams).toHaveLength(2);
+    expect(query(streams[1]).get('audio')).toBe('true');
+    expect(streams[1].request.body).toBe(streams[0].request.body);
+
+    await send(streams[1], { response: 'ignored text', audio: 'http://ai/male.mp3' });
+    await send(streams[1], { end: true });
+    await flush();
+    expect(screen.getByText('där')).toBeTruthy();
+    expect(screen.queryByText(/ignored text/)).toBeNull();
+    // The gate was opened when the screen came into focus: the first sound is loaded once more
+    // and the second one plays.
+    expect(players().map((p) => p.source)).toEqual(['http://ai/male.mp3', 'http://ai/male.mp3']);
+    expect(players()[0].play).not.toHaveBeenCalled();
+    expect(players()[1].play).toHaveBeenCalledTimes(1);
+  });
+
+  it('switches the voice: a known address loads without a request, an unknown one asks once', async () => {
+    const store = await renderAnswer({ isMute: false, isFemale: false });
+    expect(query(streams[0]).get('audio')).toBe('true');
+    await send(streams[0], { response: 'Text', audio: 'http://ai/male.mp3' });
+    await send(streams[0], { end: true });
+    await flush();
+
+    await act(async () => fireEvent.press(screen.getByTestId('voice-female')));
+    expect(store.getState().general.isFemale).toBe(true);
+    expect(streams).toHaveLength(2);
+    expect(query(streams[1]).get('gender')).toBe('female');
+    await send(streams[1], { audio: 'http://ai/female.mp3' });
+    await send(streams[1], { end: true });
+    await flush();
+    expect(players().at(-1)?.source).toBe('http://ai/female.mp3');
+
+    await act(async () => fireEvent.press(screen.getByTestId('voice-male')));
+    await flush();
+    expect(streams).toHaveLength(2);
+    expect(players().at(-1)?.source).toBe('http://ai/male.mp3');
+    expect(screen.getByText('Text')).toBeTruthy();
+  });
+
+  it('mute pauses, unmute resumes, and after the end unmute plays again from the start', async () => {
+    await renderAnswer({ isMute: false, isFemale: false });
+    await send(streams[0], { response: 'Text', audio: 'http://ai/male.mp3' });
+    await send(streams[0], { end: true });
+    await flush();
+    const player = players().at(-1)!;
+    expect(player.play).toHaveBeenCalledTimes(1);
+
+    await act(async () => fireEvent.press(screen.getByTestId('sound-toggle')));
+    expect(player.pause).toHaveBeenCalled();
+    await act(async () => fireEvent.press(screen.getByTestId('sound-toggle')));
+    expect(player.play).toHaveBeenCalledTimes(2);
+    expect(player.seekTo).not.toHaveBeenCalled();
+
+    await act(async () => player.__emit({ isLoaded: true, didJustFinish: true, playing: false }));
+    await act(async () => fireEvent.press(screen.getByTestId('sound-toggle')));
+    await act(async () => fireEvent.press(screen.getByTestId('sound-toggle')));
+    await flush();
+    expect(player.seekTo).toHaveBeenCalledWith(0);
+    expect(player.play).toHaveBeenCalledTimes(3);
+  });
+
+  it('a message with audio and text in a normal request appends the text', async () => {
+    await renderAnswer({ isMute: false, isFemale: true });
+    await send(streams[0], { response: 'Ett ', audio: 'http://ai/female.mp3' });
+    await send(streams[0], { reponse: 'hus' });
+    expect(screen.getByText('Ett hus')).toBeTruthy();
+  });
+
+  it('a tap on the loader before the first piece leaves the screen and closes the stream', async () => {
+    await renderAnswer();
+    await act(async () => fireEvent.press(screen.getByTestId('loader')));
+    expect(await screen.findByText('open answer')).toBeTruthy();
+    expect(streams[0].closed).toBe(true);
+  });
+
+  it('a tap on the loader while Dive Deeper waits only closes the panel', async () => {
+    await renderAnswer();
+    await send(streams[0], { response: 'Text' });
+    await send(streams[0], { end: true });
+    await act(async () => fireEvent.press(screen.getByTestId('dive-deeper-button')));
+    await flush();
+    expect(screen.getByTestId('dive-deeper')).toBeTruthy();
+    expect(screen.getByTestId('loader')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('loader')));
+    expect(screen.queryByTestId('dive-deeper')).toBeNull();
+    expect(screen.getByText('Text')).toBeTruthy();
+  });
+
+  it('keeps the controls disabled while a stream delivers', async () => {
+    await renderAnswer();
+    await send(streams[0], { response: 'Text' });
+    const before = streams.length;
+    await act(async () => fireEvent.press(screen.getByTestId('sound-toggle')));
+    await act(async () => fireEvent.press(screen.getByTestId('voice-female')));
+    expect(streams).toHaveLength(before);
+  });
+});
+
+describe('the follow-up context', () => {
+  it('joins question, answer and follow-up without heading and bold marks', () => {
+    expect(extendContext('What is V2?', '# V2\n**Verb** second', '- Why?')).toBe(
+      'What is V2?\n\n V2\nVerb second\n\n- Why?\n\n',
+    );
+  });
+
+  it('keeps the last 127000 characters, so the newest question ends the prompt', () => {
+    const long = extendContext('x'.repeat(130000), 'answer', 'Newest question?');
+    expect(long).toHaveLength(127000);
+    expect(long.endsWith('Newest question?\n\n')).toBe(true);
+    expect(formatConcatenatedString('*'.repeat(200000))).toBe('');
+  });
+});
