@@ -3,6 +3,7 @@
  * order, headers, bodies) and the shape of a streamed message. The base address is in `host.ts`.
  */
 import { FlavorConfig } from '../../config/flavor';
+import { sessionCookie } from './sessionCookie';
 
 /** An ID token or user id that the caller may not have; a missing one goes out as empty text. */
 export type MaybeText = string | null | undefined;
@@ -118,7 +119,7 @@ export function correctionBody(phrase: string): string {
 
 /** The two headers every form carries. */
 export function serviceHeaders(sid: string): Record<string, string> {
-  return { 'Content-Type': 'application/json', Cookie: `PHPSESSID=${sid}` };
+  return { 'Content-Type': 'application/json', ...sessionCookie(sid) };
 }
 
 /** The data of one streamed message; any field may be missing, and mistyped ones are dropped. */
