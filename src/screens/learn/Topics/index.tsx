@@ -1,5 +1,111 @@
-import { PlaceholderScreen } from '../../../components/PlaceholderScreen';
+import { useCallback, useState } from 'react';
+import { FlatList, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import type { LearnScreenProps } from '../../../app/navigation/types';
+import { Header } from '../../../components/Header';
+import { ListEmptyComponent } from '../../../components/ListEmptyComponent';
+import { ScrollArrow } from '../../../components/ScrollArrow';
+import { SearchBar } from '../../../components/SearchBar';
+import { useScrollArrow } from '../../../components/useScrollArrow';
+import { Colors } from '../../../config/colors';
+import { vs } from '../../../config/scale';
+import { getTopicEntries } from '../../../data/catalogue';
+import type { TopicListEntry } from '../../../data/catalogueTypes';
+import { isPortrait } from '../../../utils/orientation';
+import { searchItems } from '../../../utils/text';
+import { loadTopics } from './loadTopics';
+import { TOPIC_CARD_HEIGHT, TopicCard } from './TopicCard';
 
-export function Topics() {
-  return <PlaceholderScreen title="Topics" />;
+const COLUMNS = 2;
+const ROW_GAP = vs(8);
+const ROW_HEIGHT = TOPIC_CARD_HEIGHT + ROW_GAP;
+
+// Built from the constant catalogue; one copy serves every mount.
+let allTopics: TopicListEntry[] = [];
+
+const keyByPosition = (_item: TopicListEntry, index: number) => String(index);
+const rowLayout = (_data: ArrayLike<TopicListEntry> | null | undefined, index: number) => ({
+  length: ROW_HEIGHT,
+  offset: ROW_HEIGHT * index,
+  index,
+});
+
+/** The Learn tab's first screen: every topic as a card in a two-column grid under a search bar. */
+export function Topics({ navigation }: LearnScreenProps<'Topics'>) {
+  const landscape = !isPortrait();
+  const [shown, setShown] = useState<TopicListEntry[]>(() => {
+    allTopics = loadTopics();
+    return allTopics;
+  });
+  const arrow = useScrollArrow<TopicListEntry>({
+    count: shown.length,
+    columns: COLUMNS,
+    startThreshold: 0.6,
+  });
+
+  const onSearch = useCallback((text: string) => {
+    setShown(text === '' ? allTopics : searchItems(text, allTopics));
+  }, []);
+
+  const openTopic = (topic: TopicListEntry) => {
+    Keyboard.dismiss();
+    navigation.navigate('ExampleQuestions', {
+      topic: topic.text,
+      questions: getTopicEntries(topic.id),
+    });
+  };
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+      <ScrollView
+        contentContainerStyle={landscape ? styles.pageLandscape : styles.pagePortrait}
+        keyboardShouldPersistTaps="handled"
+        testID="topics-page"
+      >
+        <Pressable
+          onPress={Keyboard.dismiss}
+          accessible={false}
+          style={landscape ? undefined : styles.fill}
+        >
+          <Header onBack={Keyboard.dismiss} menu />
+          <SearchBar onChangeText={onSearch} />
+          <FlatList
+            {...arrow.listProps}
+            data={shown}
+            numColumns={COLUMNS}
+            keyExtractor={keyByPosition}
+            renderItem={({ item }) => <TopicCard text={item.text} onPress={() => openTopic(item)} />}
+            getItemLayout={rowLayout}
+            columnWrapperStyle={styles.row}
+            ItemSeparatorComponent={RowGap}
+            ListEmptyComponent={ListEmptyComponent}
+            initialNumToRender={10}
+            maxToRenderPerBatch={15}
+            windowSize={10}
+            keyboardShouldPersistTaps="handled"
+            nestedScrollEnabled
+            style={landscape ? styles.gridLandscape : styles.fill}
+            testID="topic-grid"
+          />
+          {shown.length > 0 ? (
+            <ScrollArrow atEnd={arrow.atEnd} onPress={arrow.onArrowPress} />
+          ) : null}
+        </Pressable>
+      </ScrollView>
+    </SafeAreaView>
+  );
 }
+
+function RowGap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background },
+  pagePortrait: { flexGrow: 1 },
+  pageLandscape: { paddingVertical: vs(10) },
+  fill: { flex: 1 },
+  gridLandscape: { height: vs(120), flexGrow: 0 },
+  row: { justifyContent: 'space-evenly' },
+  gap: { height: ROW_GAP },
+});

@@ -1,0 +1,24 @@
+import { StyleSheet, Text } from 'react-native';
+import { Colors } from '../config/colors';
+import { Fonts } from '../config/fonts';
+import { s } from '../config/scale';
+import { Texts } from '../config/texts';
+
+/** What a topic or question list shows when nothing is in it. */
+export function ListEmptyComponent() {
+  return (
+    <Text style={styles.text} testID="list-empty">
+      {Texts.noResultFound}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: {
+    marginTop: '5%',
+    textAlign: 'center',
+    fontFamily: Fonts.semiBold,
+    fontSize: s(15),
+    color: Colors.Gray,
+  },
+});

@@ -1,0 +1,49 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { Colors } from '../../../config/colors';
+import { Fonts } from '../../../config/fonts';
+import { s, vs } from '../../../config/scale';
+
+export interface TopicCardProps {
+  text: string;
+  onPress: () => void;
+}
+
+export const TOPIC_CARD_HEIGHT = vs(110);
+
+/** One topic of the grid: its title in a bordered box. */
+export function TopicCard({ text, onPress }: TopicCardProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      testID="topic-card"
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <Text style={styles.title} numberOfLines={4}>
+        {text}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    width: '44%',
+    height: TOPIC_CARD_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 16,
+    borderWidth: 3,
+    borderColor: Colors.border,
+    backgroundColor: Colors.lightOrange,
+  },
+  pressed: { opacity: 0.7 },
+  title: {
+    maxWidth: '91%',
+    textAlign: 'center',
+    fontFamily: Fonts.semiBold,
+    fontSize: s(14),
+    color: Colors.brown,
+  },
+});
