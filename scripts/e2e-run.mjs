@@ -43,7 +43,7 @@ async function main() {
     staticDir: distDir,
     env: {
       AI_TEST_HOOKS: 'true',
-      AI_PIECE_DELAY_MS: process.env.AI_PIECE_DELAY_MS ?? '8',
+      AI_PIECE_DELAY_MS: process.env.AI_PIECE_DELAY_MS ?? '20',
       RATE_LIMIT_PER_MINUTE: '0',
     },
   });

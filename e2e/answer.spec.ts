@@ -1,0 +1,171 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+import { getStarted, openApp } from './support/app';
+
+const SERVICE = '**/api/Quillora/**';
+
+/** Records every media element the page plays or pauses, as the device's speaker would see them. */
+async function watchMedia(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __played: string[]; __paused: string[]; __media: HTMLMediaElement[] };
+    w.__played = [];
+    w.__paused = [];
+    w.__media = [];
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      w.__played.push(this.currentSrc || this.src);
+      w.__media.push(this);
+      return play.call(this);
+    };
+    const pause = HTMLMediaElement.prototype.pause;
+    HTMLMediaElement.prototype.pause = function (this: HTMLMediaElement) {
+      w.__paused.push(this.currentSrc || this.src);
+      return pause.call(this);
+    };
+  });
+}
+
+const played = (page: Page) => page.evaluate(() => (window as unknown as { __played: string[] }).__played);
+const paused = (page: Page) => page.evaluate(() => (window as unknown as { __paused: string[] }).__paused);
+
+function answerRequests(page: Page): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/api/Quillora/') && request.url().includes('_a=getData')) seen.push(request);
+  });
+  return seen;
+}
+
+async function openFirstQuestion(page: Page): Promise<string> {
+  await openApp(page);
+  await getStarted(page);
+  await page.getByTestId('topic-card').first().click();
+  const question = page.getByTestId('question-item').first();
+  const text = (await question.textContent()) ?? '';
+  await question.click();
+  return text;
+}
+
+async function waitForAnswerEnd(page: Page) {
+  await expect(page.getByTestId('answer-body')).toContainText(/\w+/, { timeout: 15_000 });
+  await expect(page.getByTestId('dive-deeper-button')).toBeEnabled({ timeout: 20_000 });
+}
+
+test('a question streams in formatted, behind the loader until the first piece, controls disabled', async ({
+  page,
+}) => {
+  const requests = answerRequests(page);
+  const question = await openFirstQuestion(page);
+  await expect(page.getByTestId('loader')).toBeVisible();
+  await expect(page.getByTestId('answer-question')).toHaveText(question);
+
+  const body = page.getByTestId('answer-body');
+  await expect(body).toContainText(/\w+/, { timeout: 15_000 });
+  await expect(page.getByTestId('loader')).toBeHidden();
+  await expect(page.getByTestId('dive-deeper-button')).toBeDisabled();
+  await expect(page.getByTestId('sound-toggle')).toBeDisabled();
+  await waitForAnswerEnd(page);
+
+  const url = new URL(requests[0].url());
+  expect(url.searchParams.get('gender')).toBe('male');
+  expect(url.searchParams.has('audio')).toBe(false);
+  expect(JSON.parse(requests[0].postData() ?? '{}')).toEqual({ prompt: `In Swedish grammar, ${question}` });
+
+  // The first line is a "#" heading; Swedish examples are bold spans inside paragraphs.
+  const styles = await body.evaluate((element) => {
+    const texts = [...element.querySelectorAll('div[dir="auto"], span')] as HTMLElement[];
+    return texts.map((t) => ({
+      text: t.textContent ?? '',
+      size: getComputedStyle(t).fontSize,
+      family: getComputedStyle(t).fontFamily,
+    }));
+  });
+  expect(styles.some((s) => s.size === '21px' && /Bold/.test(s.family) && !s.text.includes('#'))).toBe(true);
+  expect(styles.some((s) => /Bold/.test(s.family) && s.size !== '21px' && s.text.length > 0)).toBe(true);
+  expect(await body.textContent()).not.toContain('**');
+});
+
+test('with the sound on the spoken answer loads and plays; the female voice loads another file', async ({
+  page,
+}) => {
+  await watchMedia(page);
+  const requests = answerRequests(page);
+  await openFirstQuestion(page);
+  await waitForAnswerEnd(page);
+
+  await page.getByTestId('sound-toggle').click();
+  await expect.poll(() => requests.length).toBe(2);
+  expect(new URL(requests[1].url()).searchParams.get('audio')).toBe('true');
+  await expect.poll(async () => (await played(page)).length, { timeout: 20_000 }).toBeGreaterThan(0);
+  const male = (await played(page))[0];
+  expect(male).toMatch(/\/audio\/\w+\.mp3$/);
+  const mp3 = await page.request.get(male);
+  expect(mp3.headers()['content-type']).toContain('audio/mpeg');
+  // The element really plays: not paused, and its clock moves.
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() =>
+          (window as unknown as { __media: HTMLMediaElement[] }).__media.some(
+            (m) => !m.paused && m.currentTime > 0.2,
+          ),
+        ),
+      { timeout: 10_000 },
+    )
+    .toBe(true);
+
+  await page.getByTestId('voice-female').click();
+  await expect.poll(() => requests.length).toBe(3);
+  expect(new URL(requests[2].url()).searchParams.get('gender')).toBe('female');
+  await expect
+    .poll(async () => (await played(page)).find((src) => src !== male), { timeout: 20_000 })
+    .toMatch(/\/audio\/\w+\.mp3$/);
+
+  // The back arrow stops the audio and returns to the questions.
+  const pausesBefore = (await paused(page)).length;
+  await page.getByTestId('header-back').filter({ visible: true }).click();
+  await expect(page.getByTestId('question-item').first()).toBeVisible();
+  expect((await paused(page)).length).toBeGreaterThan(pausesBefore);
+});
+
+test('Dive Deeper lists 10 questions; choosing one answers it with the earlier context', async ({ page }) => {
+  const requests = answerRequests(page);
+  const question = await openFirstQuestion(page);
+  await waitForAnswerEnd(page);
+
+  await page.getByTestId('dive-deeper-button').click();
+  const items = page.getByTestId('follow-up');
+  await expect(items).toHaveCount(10, { timeout: 15_000 });
+  const texts = await items.allTextContents();
+  expect(texts.every((t) => t.length > 0 && !t.startsWith('-'))).toBe(true);
+
+  await items.first().click();
+  // The shown answer is replaced, not extended: it empties behind the loader, then streams anew.
+  await expect(page.getByTestId('answer-question')).toHaveText(texts[0]);
+  await expect(page.getByTestId('loader')).toBeVisible();
+  await expect(page.getByTestId('answer-body')).toHaveText('');
+  await expect.poll(() => requests.length).toBe(2);
+  const prompt = JSON.parse(requests[1].postData() ?? '{}').prompt as string;
+  expect(prompt.startsWith(`In Swedish grammar, ${question}\n\n`)).toBe(true);
+  expect(prompt.endsWith(`${texts[0]}\n\n`)).toBe(true);
+  expect(prompt).not.toMatch(/[#*]/);
+  await waitForAnswerEnd(page);
+  await expect(page.getByTestId('answer-body')).toContainText(/\w+/);
+});
+
+test('a stream error shows its notice once and keeps the partial text', async ({ page }) => {
+  await page.route(SERVICE, async (route) => {
+    if (!route.request().url().includes('_a=getData')) return route.continue();
+    await route.continue({
+      headers: { ...route.request().headers(), 'x-quillora-test': 'error-midway' },
+    });
+  });
+  await openFirstQuestion(page);
+  const notice = page.getByText(/^Error in getAnswer API:: /);
+  await expect(notice).toHaveCount(1, { timeout: 20_000 });
+  const partial = (await page.getByTestId('answer-body').textContent()) ?? '';
+  expect(partial.length).toBeGreaterThan(0);
+  await page.waitForTimeout(1000);
+  await expect(notice).toHaveCount(1);
+  expect(await page.getByTestId('answer-body').textContent()).toBe(partial);
+  await expect(page.getByTestId('dive-deeper-button')).toBeEnabled();
+});
