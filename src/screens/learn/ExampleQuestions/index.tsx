@@ -7,6 +7,7 @@ import { ListEmptyComponent } from '../../../components/ListEmptyComponent';
 import { ListItem } from '../../../components/ListItem';
 import { ScrollArrow } from '../../../components/ScrollArrow';
 import { SearchBar } from '../../../components/SearchBar';
+import { usePageHeight } from '../../../components/usePageHeight';
 import { TopicHeader } from '../../../components/TopicHeader';
 import { useScrollArrow } from '../../../components/useScrollArrow';
 import { Colors } from '../../../config/colors';
@@ -23,6 +24,7 @@ const keyByPosition = (_item: QuestionListEntry, index: number) => String(index)
 export function ExampleQuestions({ navigation, route }: LearnScreenProps<'ExampleQuestions'>) {
   const topic = route.params?.topic ?? '';
   const landscape = !isPortrait();
+  const page = usePageHeight();
   const [allQuestions] = useState(() => getQuestions(route.params?.questions));
   const [shown, setShown] = useState(allQuestions);
   const arrow = useScrollArrow<QuestionListEntry>({ count: shown.length });
@@ -42,13 +44,14 @@ export function ExampleQuestions({ navigation, route }: LearnScreenProps<'Exampl
       <ScrollView
         contentContainerStyle={landscape ? undefined : styles.pagePortrait}
         keyboardShouldPersistTaps="handled"
+        onLayout={page.onLayout}
         showsVerticalScrollIndicator
         testID="questions-page"
       >
         <Pressable
           onPress={Keyboard.dismiss}
           accessible={false}
-          style={landscape ? undefined : styles.fill}
+          style={landscape ? undefined : [styles.portraitContent, { height: page.height }]}
         >
           <Header isDivider onBack={() => navigation.goBack()} menu />
           <View style={styles.heading}>
@@ -92,7 +95,8 @@ function ItemGap() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
-  pagePortrait: { flexGrow: 1, paddingBottom: vs(4) },
+  pagePortrait: { flexGrow: 1 },
+  portraitContent: { paddingHorizontal: s(4), paddingBottom: vs(4) },
   fill: { flex: 1 },
   heading: { marginTop: vs(10), paddingHorizontal: s(16) },
   listLandscape: { height: vs(110), flexGrow: 0, marginTop: vs(15), marginBottom: vs(1) },

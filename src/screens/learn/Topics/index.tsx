@@ -6,6 +6,7 @@ import { Header } from '../../../components/Header';
 import { ListEmptyComponent } from '../../../components/ListEmptyComponent';
 import { ScrollArrow } from '../../../components/ScrollArrow';
 import { SearchBar } from '../../../components/SearchBar';
+import { usePageHeight } from '../../../components/usePageHeight';
 import { useScrollArrow } from '../../../components/useScrollArrow';
 import { Colors } from '../../../config/colors';
 import { vs } from '../../../config/scale';
@@ -33,6 +34,7 @@ const rowLayout = (_data: ArrayLike<TopicListEntry> | null | undefined, index: n
 /** The Learn tab's first screen: every topic as a card in a two-column grid under a search bar. */
 export function Topics({ navigation }: LearnScreenProps<'Topics'>) {
   const landscape = !isPortrait();
+  const page = usePageHeight();
   const [shown, setShown] = useState<TopicListEntry[]>(() => {
     allTopics = loadTopics();
     return allTopics;
@@ -60,12 +62,13 @@ export function Topics({ navigation }: LearnScreenProps<'Topics'>) {
       <ScrollView
         contentContainerStyle={landscape ? styles.pageLandscape : styles.pagePortrait}
         keyboardShouldPersistTaps="handled"
+        onLayout={page.onLayout}
         testID="topics-page"
       >
         <Pressable
           onPress={Keyboard.dismiss}
           accessible={false}
-          style={landscape ? undefined : styles.fill}
+          style={landscape ? undefined : { height: page.height }}
         >
           <Header onBack={Keyboard.dismiss} menu />
           <SearchBar onChangeText={onSearch} />
