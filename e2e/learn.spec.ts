@@ -1,0 +1,211 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { CatalogueDocument } from '../src/data/catalogueTypes';
+import { searchItems } from '../src/utils/text';
+import { getStarted, openApp } from './support/app';
+
+const catalogue = JSON.parse(
+  readFileSync(join(__dirname, '..', 'src', 'data', 'catalogue.json'), 'utf8'),
+) as CatalogueDocument;
+const topics = catalogue.TomeriaMenu.option.map((t) => ({ id: t.id, text: t.example }));
+const NETWORK_NOTICE =
+  'A network error (such as timeout, interrupted connection or unreachable host) has occurred.';
+
+async function openLearn(page: Page) {
+  await openApp(page);
+  await getStarted(page);
+  await expect(page.getByTestId('topic-card').first()).toBeVisible();
+}
+
+const topicsPage = (page: Page) => page.getByTestId('topics-page');
+const questionsPage = (page: Page) => page.getByTestId('questions-page');
+const titlesOf = (items: Locator) => items.evaluateAll((els) => els.map((e) => e.textContent ?? ''));
+
+/** Every card title the grid renders while it is scrolled from top to bottom, in order. */
+async function scrollThroughGrid(page: Page): Promise<string[]> {
+  const grid = topicsPage(page).getByTestId('topic-grid');
+  const seen: string[] = [];
+  for (let step = 0; step < 100; step += 1) {
+    for (const title of await titlesOf(topicsPage(page).getByTestId('topic-card'))) {
+      if (!seen.includes(title)) seen.push(title);
+    }
+    const moved = await grid.evaluate((el) => {
+      const before = el.scrollTop;
+      el.scrollTop = before + el.clientHeight * 0.75;
+      return el.scrollTop !== before;
+    });
+    if (!moved && seen.length >= topics.length) break;
+    await page.waitForTimeout(moved ? 80 : 300);
+  }
+  return seen;
+}
+
+async function search(scope: Locator, text: string) {
+  const input = scope.getByTestId('search-input');
+  await input.fill('');
+  await input.pressSequentially(text);
+}
+
+async function openTopic(page: Page, index: number) {
+  const topic = topics[index];
+  await search(topicsPage(page), topic.text);
+  // The field still has the focus (the keyboard is up) when the card is tapped.
+  await expect(topicsPage(page).getByTestId('search-input')).toBeFocused();
+  await topicsPage(page).getByTestId('topic-card').getByText(topic.text, { exact: true }).click();
+  await expect(questionsPage(page)).toBeVisible();
+  return topic;
+}
+
+test('the Learn tab lists every topic in catalogue order', async ({ page }) => {
+  await openLearn(page);
+  expect(await scrollThroughGrid(page)).toEqual(topics.map((t) => t.text));
+});
+
+test('typing filters and orders the topics as the search does, and clearing restores the catalogue', async ({
+  page,
+}) => {
+  await openLearn(page);
+  const cards = topicsPage(page).getByTestId('topic-card');
+  for (const query of ['pronoun', 'VERB', 'in swedish', 'på']) {
+    await search(topicsPage(page), query);
+    const expected = searchItems(query, topics).map((t) => t.text);
+    await expect(cards.first()).toHaveText(expected[0]);
+    expect(await titlesOf(cards)).toEqual(expected.slice(0, await cards.count()));
+    expect(await cards.count()).toBe(Math.min(expected.length, 20));
+  }
+  await topicsPage(page).getByTestId('search-input').fill('');
+  await expect(cards.first()).toHaveText(topics[0].text);
+  expect(await titlesOf(cards)).toEqual(topics.slice(0, await cards.count()).map((t) => t.text));
+});
+
+test('a search without matches shows the no-match text and no arrow', async ({ page }) => {
+  await openLearn(page);
+  await expect(topicsPage(page).getByTestId('scroll-arrow')).toBeVisible();
+  await search(topicsPage(page), 'qzx(');
+  await expect(topicsPage(page).getByText('No matching results found.')).toBeVisible();
+  await expect(topicsPage(page).getByTestId('topic-card')).toHaveCount(0);
+  await expect(topicsPage(page).getByTestId('scroll-arrow')).toHaveCount(0);
+});
+
+test('the arrow brings the next row to the top and, at the end, goes back to the top', async ({
+  page,
+}) => {
+  await openLearn(page);
+  const grid = topicsPage(page).getByTestId('topic-grid');
+  const scrollTop = () => grid.evaluate((el) => el.scrollTop);
+  const rowHeight = await topicsPage(page)
+    .getByTestId('topic-card')
+    .evaluateAll((els) => els[2].getBoundingClientRect().top - els[0].getBoundingClientRect().top);
+
+  await topicsPage(page).getByLabel('Scroll down').click();
+  await expect.poll(scrollTop).toBeCloseTo(rowHeight, 0);
+  await topicsPage(page).getByLabel('Scroll down').click();
+  await expect.poll(scrollTop).toBeCloseTo(2 * rowHeight, 0);
+
+  await grid.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await expect(topicsPage(page).getByLabel('Back to top')).toBeVisible();
+  await topicsPage(page).getByLabel('Back to top').click();
+  await expect.poll(scrollTop).toBe(0);
+});
+
+/** Stands in for the browser's speech recogniser (the microphone is the device's edge). */
+async function fakeRecogniser(page: Page) {
+  await page.addInitScript(() => {
+    class FakeRecognition extends EventTarget {
+      lang = '';
+      interimResults = false;
+      maxAlternatives = 1;
+      continuous = false;
+      start() {
+        (window as unknown as { __recognition: FakeRecognition }).__recognition = this;
+      }
+      stop() {}
+      abort() {}
+    }
+    (window as unknown as { webkitSpeechRecognition: unknown }).webkitSpeechRecognition =
+      FakeRecognition;
+  });
+}
+
+async function hear(page: Page, transcript: string, isFinal: boolean) {
+  await page.evaluate(
+    ([text, final]) => {
+      const recognition = (window as unknown as { __recognition: EventTarget }).__recognition;
+      const event = Object.assign(new Event('result'), {
+        resultIndex: 0,
+        results: [Object.assign([{ transcript: text, confidence: 0.9 }], { isFinal: final })],
+      });
+      recognition.dispatchEvent(event);
+      if (final) recognition.dispatchEvent(new Event('end'));
+    },
+    [transcript, isFinal] as const,
+  );
+}
+
+test('speech fills the search as typing does, in US English, with the heard words shown meanwhile', async ({
+  page,
+}) => {
+  await fakeRecogniser(page);
+  await openLearn(page);
+  await topicsPage(page).getByLabel('Speak', { exact: true }).click();
+  await expect(page.getByText('Please speak...')).toBeVisible();
+  expect(
+    await page.evaluate(() => {
+      const r = (window as unknown as { __recognition: { lang: string; interimResults: boolean } })
+        .__recognition;
+      return [r.lang, r.interimResults];
+    }),
+  ).toEqual(['en-US', true]);
+
+  await hear(page, 'pro', false);
+  await expect(page.getByText('pro', { exact: true })).toBeVisible();
+  await hear(page, 'pronoun', true);
+  await expect(page.getByTestId('voice-overlay')).toHaveCount(0);
+  await expect(topicsPage(page).getByTestId('search-input')).toHaveValue('pronoun');
+  const expected = searchItems('pronoun', topics).map((t) => t.text);
+  const cards = topicsPage(page).getByTestId('topic-card');
+  await expect(cards).toHaveCount(expected.length);
+  expect(await titlesOf(cards)).toEqual(expected);
+});
+
+test('a card opens its questions under the topic’s title, without the lead-in', async ({ page }) => {
+  await openLearn(page);
+  const topic = await openTopic(page, 7);
+  const entries = catalogue.TomeriaMenu.option[7].examples.example;
+  await expect(questionsPage(page).getByRole('heading', { name: topic.text })).toBeVisible();
+  const items = questionsPage(page).getByTestId('question-item');
+  await expect(items.first()).toHaveText(entries[1]._);
+  const shown = await titlesOf(items);
+  expect(shown).toEqual(entries.slice(1, 1 + shown.length).map((e) => e._));
+  await expect(questionsPage(page).getByText(entries[0]._)).toHaveCount(0);
+
+  const query = 'what';
+  await search(questionsPage(page), query);
+  const expected = searchItems(
+    query,
+    entries.slice(1).map((e) => ({ text: e._ })),
+  ).map((q) => q.text);
+  await expect(items.first()).toHaveText(expected[0]);
+  expect(await titlesOf(items)).toEqual(expected.slice(0, await items.count()));
+});
+
+test('a question opens the answer for it', async ({ page }) => {
+  await openLearn(page);
+  await openTopic(page, 0);
+  const question = questionsPage(page).getByTestId('question-item').nth(2);
+  const text = (await question.textContent()) ?? '';
+  await question.click();
+  await expect(page.getByTestId('answer-question')).toHaveText(text);
+});
+
+test('offline, a question shows the network notice and the list stays', async ({ page }) => {
+  await openLearn(page);
+  await openTopic(page, 1);
+  await page.context().setOffline(true);
+  await questionsPage(page).getByTestId('question-item').first().click();
+  await expect(page.getByText(NETWORK_NOTICE)).toBeVisible();
+  await expect(questionsPage(page).getByTestId('question-item').first()).toBeVisible();
+  await expect(page.getByTestId('answer-question')).toHaveCount(0);
+  await page.context().setOffline(false);
+});
