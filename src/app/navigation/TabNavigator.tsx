@@ -28,6 +28,7 @@ export function TabNavigator() {
         tabBarInactiveTintColor: Colors.Gray,
         tabBarActiveBackgroundColor: Colors.tan,
         tabBarAllowFontScaling: true,
+        tabBarLabelPosition: 'below-icon',
         tabBarLabelStyle: { fontFamily: Fonts.semiBold },
         tabBarStyle: {
           height: vs(70),
