@@ -20,7 +20,8 @@ async function openLearn(page: Page) {
 
 const topicsPage = (page: Page) => page.getByTestId('topics-page');
 const questionsPage = (page: Page) => page.getByTestId('questions-page');
-const titlesOf = (items: Locator) => items.evaluateAll((els) => els.map((e) => e.textContent ?? ''));
+const titlesOf = (items: Locator) =>
+  items.evaluateAll((els) => els.map((e) => e.textContent ?? ''));
 
 /** Every card title the grid renders while it is scrolled from top to bottom, in order. */
 async function scrollThroughGrid(page: Page): Promise<string[]> {
@@ -41,10 +42,13 @@ async function scrollThroughGrid(page: Page): Promise<string[]> {
   return seen;
 }
 
+/** Taps into the field and types, as a user does: the tap must leave the field focused. */
 async function search(scope: Locator, text: string) {
   const input = scope.getByTestId('search-input');
-  await input.fill('');
-  await input.pressSequentially(text);
+  await input.clear();
+  await input.blur();
+  await input.click();
+  await scope.page().keyboard.type(text);
 }
 
 async function openTopic(page: Page, index: number) {
@@ -84,6 +88,10 @@ test('a search without matches shows the no-match text and no arrow', async ({ p
   await expect(topicsPage(page).getByTestId('scroll-arrow')).toBeVisible();
   await search(topicsPage(page), 'qzx(');
   await expect(topicsPage(page).getByText('No matching results found.')).toBeVisible();
+  // A tap beside the controls closes the keyboard.
+  await expect(topicsPage(page).getByTestId('search-input')).toBeFocused();
+  await topicsPage(page).getByText('No matching results found.').click();
+  await expect(topicsPage(page).getByTestId('search-input')).not.toBeFocused();
   await expect(topicsPage(page).getByTestId('topic-card')).toHaveCount(0);
   await expect(topicsPage(page).getByTestId('scroll-arrow')).toHaveCount(0);
 });
@@ -169,7 +177,9 @@ test('speech fills the search as typing does, in US English, with the heard word
   expect(await titlesOf(cards)).toEqual(expected);
 });
 
-test('a card opens its questions under the topic’s title, without the lead-in', async ({ page }) => {
+test('a card opens its questions under the topic’s title, without the lead-in', async ({
+  page,
+}) => {
   await openLearn(page);
   const topic = await openTopic(page, 7);
   const entries = catalogue.TomeriaMenu.option[7].examples.example;

@@ -46,6 +46,10 @@ for (let round = 0; round < ROUNDS; round += 1) {
 }
 times.sort((a, b) => a - b);
 
-console.log(`searchItems over ${records.length} entries, ${list.length} queries x ${ROUNDS} rounds`);
+console.log(
+  `searchItems over ${records.length} entries, ${list.length} queries x ${ROUNDS} rounds`,
+);
 console.log(`  mean matches per query: ${(kept / list.length).toFixed(0)}`);
-console.log(`  time per query: p50 ${percentile(times, 50).toFixed(3)} ms, p99 ${percentile(times, 99).toFixed(3)} ms, max ${times[times.length - 1].toFixed(3)} ms`);
+console.log(
+  `  time per query: p50 ${percentile(times, 50).toFixed(3)} ms, p99 ${percentile(times, 99).toFixed(3)} ms, max ${times[times.length - 1].toFixed(3)} ms`,
+);

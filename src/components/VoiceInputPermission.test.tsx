@@ -42,9 +42,14 @@ describe('VoiceInput microphone permission', () => {
       message: 'This app needs access to your microphone to record audio.',
       buttonPositive: 'Allow',
     });
-    expect(alert).toHaveBeenCalledWith('Permission', 'Please grant Microphone Permission.', [{ text: 'Ok' }], {
-      cancelable: false,
-    });
+    expect(alert).toHaveBeenCalledWith(
+      'Permission',
+      'Please grant Microphone Permission.',
+      [{ text: 'Ok' }],
+      {
+        cancelable: false,
+      },
+    );
     expect(recogniser.start).not.toHaveBeenCalled();
     expect(screen.queryByTestId('voice-overlay')).toBeNull();
   });

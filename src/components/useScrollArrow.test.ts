@@ -14,9 +14,12 @@ describe('calculateIndex', () => {
     [false, 0, 3, 1, 1],
     [false, 2, 3, 1, 0],
     [true, 1, 3, 1, 0],
-  ])('at end %s, row %i of %i entries in %i columns: row %i', (atEnd, first, count, columns, target) => {
-    expect(calculateIndex(atEnd, first, count, columns)).toBe(target);
-  });
+  ])(
+    'at end %s, row %i of %i entries in %i columns: row %i',
+    (atEnd, first, count, columns, target) => {
+      expect(calculateIndex(atEnd, first, count, columns)).toBe(target);
+    },
+  );
 
   it('gives no target while no row is visible', () => {
     expect(calculateIndex(false, NaN, 10, 2)).toBeNaN();

@@ -7,7 +7,12 @@ import type { FlatList, ViewToken } from 'react-native';
  */
 
 /** The row the arrow scrolls to; NaN (do nothing) when no row is known to be visible. */
-export function calculateIndex(atEnd: boolean, firstVisibleRow: number, count: number, columns = 1) {
+export function calculateIndex(
+  atEnd: boolean,
+  firstVisibleRow: number,
+  count: number,
+  columns = 1,
+) {
   if (atEnd) return 0;
   const rows = Math.ceil(count / columns);
   return (firstVisibleRow + 1) % rows;

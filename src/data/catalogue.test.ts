@@ -12,7 +12,12 @@ function topic(id: string, title: string, questions: string[]): TopicRecord {
     description: `About ${title}.`,
     placeholder_search: `Swedish grammar.\r\rUser: ${title}?`,
     preambles: { preamble: { _: 'Q:', $: { id: '1' } } },
-    examples: { example: [entry(`Chat with a virtual expert on all things related to ${title}`), ...questions.map(entry)] },
+    examples: {
+      example: [
+        entry(`Chat with a virtual expert on all things related to ${title}`),
+        ...questions.map(entry),
+      ],
+    },
     category_id: '672',
     category_name: 'Swedish Grammar',
   };
@@ -66,7 +71,10 @@ describe('catalogue readers', () => {
     const debug = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const broken = { TomeriaMenu: {} } as unknown as CatalogueDocument;
     expect(loadTopics(broken)).toEqual([]);
-    expect(debug).toHaveBeenCalledWith('Topics loading error! ', expect.stringContaining('TypeError'));
+    expect(debug).toHaveBeenCalledWith(
+      'Topics loading error! ',
+      expect.stringContaining('TypeError'),
+    );
     debug.mockRestore();
   });
 });

@@ -29,7 +29,10 @@ function shownQuestions(): string[] {
 }
 
 const search = (text: string) =>
-  fireEvent.changeText(within(screen.getByTestId('questions-page')).getByTestId('search-input'), text);
+  fireEvent.changeText(
+    within(screen.getByTestId('questions-page')).getByTestId('search-input'),
+    text,
+  );
 
 describe('ExampleQuestions', () => {
   afterEach(settleLists);

@@ -43,16 +43,13 @@ export function ExampleQuestions({ navigation, route }: LearnScreenProps<'Exampl
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
       <ScrollView
         contentContainerStyle={landscape ? undefined : styles.pagePortrait}
+        // A tap that no control takes closes the keyboard; taps on cards and fields go through.
         keyboardShouldPersistTaps="handled"
         onLayout={page.onLayout}
         showsVerticalScrollIndicator
         testID="questions-page"
       >
-        <Pressable
-          onPress={Keyboard.dismiss}
-          accessible={false}
-          style={landscape ? undefined : [styles.portraitContent, { height: page.height }]}
-        >
+        <View style={landscape ? undefined : [styles.portraitContent, { height: page.height }]}>
           <Header isDivider onBack={() => navigation.goBack()} menu />
           <View style={styles.heading}>
             <TopicHeader text={topic} size={s(20)} />
@@ -83,7 +80,7 @@ export function ExampleQuestions({ navigation, route }: LearnScreenProps<'Exampl
           {shown.length > 0 ? (
             <ScrollArrow atEnd={arrow.atEnd} onPress={arrow.onArrowPress} />
           ) : null}
-        </Pressable>
+        </View>
       </ScrollView>
     </SafeAreaView>
   );

@@ -165,7 +165,9 @@ describe('Topics', () => {
     const questions = within(await screen.findByTestId('questions-page'));
     expect(questions.getByRole('header', { name: topic.text })).toBeTruthy();
     const entries = getTopicEntries(topic.id);
-    expect(questions.getAllByTestId('question-item')[0].props.accessibilityLabel).toBe(entries[1]._);
+    expect(questions.getAllByTestId('question-item')[0].props.accessibilityLabel).toBe(
+      entries[1]._,
+    );
     dismiss.mockRestore();
   });
 

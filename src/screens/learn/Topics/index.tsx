@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { FlatList, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { LearnScreenProps } from '../../../app/navigation/types';
 import { Header } from '../../../components/Header';
@@ -61,15 +61,12 @@ export function Topics({ navigation }: LearnScreenProps<'Topics'>) {
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
       <ScrollView
         contentContainerStyle={landscape ? styles.pageLandscape : styles.pagePortrait}
+        // A tap that no control takes closes the keyboard; taps on cards and fields go through.
         keyboardShouldPersistTaps="handled"
         onLayout={page.onLayout}
         testID="topics-page"
       >
-        <Pressable
-          onPress={Keyboard.dismiss}
-          accessible={false}
-          style={landscape ? undefined : { height: page.height }}
-        >
+        <View style={landscape ? undefined : { height: page.height }}>
           <Header onBack={Keyboard.dismiss} menu />
           <SearchBar onChangeText={onSearch} />
           <FlatList
@@ -77,7 +74,9 @@ export function Topics({ navigation }: LearnScreenProps<'Topics'>) {
             data={shown}
             numColumns={COLUMNS}
             keyExtractor={keyByPosition}
-            renderItem={({ item }) => <TopicCard text={item.text} onPress={() => openTopic(item)} />}
+            renderItem={({ item }) => (
+              <TopicCard text={item.text} onPress={() => openTopic(item)} />
+            )}
             getItemLayout={rowLayout}
             columnWrapperStyle={styles.row}
             ItemSeparatorComponent={RowGap}
@@ -93,7 +92,7 @@ export function Topics({ navigation }: LearnScreenProps<'Topics'>) {
           {shown.length > 0 ? (
             <ScrollArrow atEnd={arrow.atEnd} onPress={arrow.onArrowPress} />
           ) : null}
-        </Pressable>
+        </View>
       </ScrollView>
     </SafeAreaView>
   );

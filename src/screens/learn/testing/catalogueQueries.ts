@@ -4,9 +4,9 @@ import { searchItems } from '../../../utils/text';
 /** Search queries picked from the shipped catalogue, so the tests follow its content. */
 
 const topics = getTopics();
-const words = [
-  ...new Set(topics.flatMap((t) => t.text.toLowerCase().split(/[^\p{L}]+/u))),
-].filter((word) => word.length >= 4);
+const words = [...new Set(topics.flatMap((t) => t.text.toLowerCase().split(/[^\p{L}]+/u)))].filter(
+  (word) => word.length >= 4,
+);
 
 /** A title word that exactly `count` topics contain. */
 export function queryMatching(count: number): string {
