@@ -111,8 +111,15 @@ test('the arrow brings the next row to the top and, at the end, goes back to the
   await topicsPage(page).getByLabel('Scroll down').click();
   await expect.poll(scrollTop).toBeCloseTo(2 * rowHeight, 0);
 
-  await grid.evaluate((el) => (el.scrollTop = el.scrollHeight));
-  await expect(topicsPage(page).getByLabel('Back to top')).toBeVisible();
+  // Scrolled to the very end (the list may render more cards on the way, as it does for a user
+  // who keeps scrolling), the arrow turns upward.
+  await expect
+    .poll(async () => {
+      await grid.evaluate((el) => (el.scrollTop = el.scrollHeight));
+      await page.waitForTimeout(200);
+      return topicsPage(page).getByLabel('Back to top').count();
+    })
+    .toBe(1);
   await topicsPage(page).getByLabel('Back to top').click();
   await expect.poll(scrollTop).toBe(0);
 });
