@@ -1,4 +1,6 @@
-import { calculateIndex } from './useScrollArrow';
+import { act, renderHook } from '@testing-library/react-native';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { calculateIndex, useScrollArrow } from './useScrollArrow';
 
 describe('calculateIndex', () => {
   it.each([
@@ -23,5 +25,49 @@ describe('calculateIndex', () => {
 
   it('gives no target while no row is visible', () => {
     expect(calculateIndex(false, NaN, 10, 2)).toBeNaN();
+  });
+});
+
+describe('the at-end flag from scroll metrics', () => {
+  const scroll = (y: number, content = 6000, visible = 600) => ({
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width: 390, height: content },
+      layoutMeasurement: { width: 390, height: visible },
+    },
+  });
+
+  function arrow() {
+    const hook = renderHook(() => useScrollArrow({ count: 100, columns: 2, startThreshold: 0.6 }));
+    const onScroll = (y: number) => act(() =>
+        hook.result.current.listProps.onScroll(
+          scroll(y) as unknown as NativeSyntheticEvent<NativeScrollEvent>,
+        ),
+      );
+    return { onScroll, atEnd: () => hook.result.current.atEnd };
+  }
+
+  it('is set on entering the end zone, survives a settling scroll, and clears on a real one', () => {
+    const { onScroll, atEnd } = arrow();
+    onScroll(1000);
+    expect(atEnd()).toBe(false);
+    onScroll(5400);
+    expect(atEnd()).toBe(true);
+    onScroll(5392);
+    expect(atEnd()).toBe(true);
+    onScroll(5200);
+    expect(atEnd()).toBe(false);
+    onScroll(5400);
+    expect(atEnd()).toBe(false);
+  });
+
+  it('is set again after leaving the end zone and coming back, and cleared at the start', () => {
+    const { onScroll, atEnd } = arrow();
+    onScroll(5400);
+    onScroll(3000);
+    onScroll(5400);
+    expect(atEnd()).toBe(true);
+    onScroll(200);
+    expect(atEnd()).toBe(false);
   });
 });

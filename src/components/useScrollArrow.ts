@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import type { FlatList, ViewToken } from 'react-native';
+import type { FlatList, NativeScrollEvent, NativeSyntheticEvent, ViewToken } from 'react-native';
 
 /**
  * The down arrow under the topic and question lists: each tap brings the next row to the top,
@@ -17,6 +17,12 @@ export function calculateIndex(
   const rows = Math.ceil(count / columns);
   return (firstVisibleRow + 1) % rows;
 }
+
+// The list's default edge thresholds, in visible lengths.
+const END_THRESHOLD = 0.5;
+const START_THRESHOLD = 0.5;
+// How far, in visible lengths, the offset may move while a scroll settles.
+const SETTLE_FRACTION = 0.05;
 
 // FlatList must keep the same viewability settings for its whole life.
 const viewabilityConfig = { itemVisiblePercentThreshold: 50 };
@@ -48,11 +54,45 @@ export function useScrollArrow<T>({ count, columns = 1, startThreshold }: Scroll
     [columns],
   );
 
-  const onEndReached = useCallback(() => setAtEnd(true), [setAtEnd]);
-  const onStartReached = useCallback(() => setAtEnd(false), [setAtEnd]);
-  const onScroll = useCallback(() => {
-    if (atEndRef.current) setAtEnd(false);
+  // The list's own end and start reports are used where it gives them; the same reports are
+  // also made here from each scroll's metrics, because the web's list sends its end report only
+  // once per content length. A report fires when the offset enters the end (or start) zone.
+  // Only a scroll away from where the end was reached clears the flag: the web's list repeats a
+  // scroll event when a scroll settles, with little or no movement.
+  const lastOffset = useRef(0);
+  const endOffset = useRef(0);
+  const inEndZone = useRef(false);
+  const inStartZone = useRef(true);
+  const onEndReached = useCallback(() => {
+    endOffset.current = lastOffset.current;
+    setAtEnd(true);
   }, [setAtEnd]);
+  const onStartReached = useCallback(() => setAtEnd(false), [setAtEnd]);
+  const onScroll = useCallback(
+    (event?: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const metrics = event?.nativeEvent;
+      const offset = metrics?.contentOffset?.y;
+      if (typeof offset !== 'number') {
+        setAtEnd(false);
+        return;
+      }
+      lastOffset.current = offset;
+      const visible = metrics?.layoutMeasurement?.height;
+      const content = metrics?.contentSize?.height;
+      // Settling at the end (the content's last gap measured, the offset clamped) moves it by a
+      // few units; a scroll of the user's moves it further.
+      const settle = visible ? SETTLE_FRACTION * visible : 1;
+      if (atEndRef.current && Math.abs(offset - endOffset.current) > settle) setAtEnd(false);
+      if (!visible || !content) return;
+      const endZone = content - visible - offset <= END_THRESHOLD * visible;
+      const startZone = offset <= (startThreshold ?? START_THRESHOLD) * visible;
+      if (endZone && !inEndZone.current) onEndReached();
+      if (startZone && !inStartZone.current) onStartReached();
+      inEndZone.current = endZone;
+      inStartZone.current = startZone;
+    },
+    [onEndReached, onStartReached, setAtEnd, startThreshold],
+  );
 
   const onScrollToIndexFailed = useCallback(
     ({ index, averageItemLength }: { index: number; averageItemLength: number }) => {
