@@ -219,6 +219,37 @@ describe('the answer screen', () => {
     expect(streams[0].closed).toBe(true);
   });
 
+  it('leaving before the ID token arrives opens no stream at all', async () => {
+    const { store } = createAppStore({
+      getItem: async () => null,
+      setItem: async () => undefined,
+      removeItem: async () => undefined,
+    });
+    render(
+      <Provider store={store}>
+        <LoaderProvider>
+          <Loader />
+          <NavigationContainer>
+            <Stack.Navigator>
+              <Stack.Screen name="Questions" component={Questions as never} />
+              <Stack.Screen name="Answer" component={Answer as never} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </LoaderProvider>
+      </Provider>,
+    );
+    const open = await screen.findByText('open answer');
+    act(() => {
+      fireEvent.press(open);
+    });
+    act(() => {
+      fireEvent.press(screen.getByTestId('loader'));
+    });
+    await flush();
+    await flush();
+    expect(streams.filter((stream) => !stream.closed)).toHaveLength(0);
+  });
+
   it('a tap on the loader while Dive Deeper waits only closes the panel', async () => {
     await renderAnswer();
     await send(streams[0], { response: 'Text' });

@@ -80,6 +80,13 @@ export function useAnswer({ title, goBack }: { title: string; goBack: () => void
   const played = useRef(false);
   const audioLoadingRef = useRef(false);
   const focused = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   const channel = useRef<AnswerChannel | undefined>(undefined);
   const user = useAppSelector((state) => state.user.user);
   const uidRef = useRef(user?.uid ?? '');
@@ -163,6 +170,9 @@ export function useAnswer({ title, goBack }: { title: string; goBack: () => void
         return;
       }
       const token = await idToken();
+      // The screen may have gone while the token was on its way; a stream opened now would
+      // never be closed.
+      if (!mounted.current) return;
       const url = serviceAddress(
         buildAnswerQuery({ token, uid: uidRef.current, sid, audio: !mute, female }),
       );
