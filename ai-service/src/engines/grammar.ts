@@ -31,7 +31,7 @@ export const TOPICS: Topic[] = [
   {
     id: 'definite',
     title: 'The definite form of nouns',
-    keywords: ['definite', 'the ', 'suffix', 'ending -en', 'ending -et', 'bilen', 'huset'],
+    keywords: ['definite', 'the car', 'the house', 'suffix', 'ending -en', 'ending -et', 'bilen', 'huset'],
     paragraphs: [
       'Swedish has no separate word for the English article the in front of a noun. Instead the definite article is an ending: **-en** or **-n** for en words and **-et** or **-t** for ett words.',
       'So **en bil** becomes **bilen** (the car) and **ett hus** becomes **huset** (the house). Nouns ending in a vowel take only the consonant: **en flicka** becomes **flickan**, **ett äpple** becomes **äpplet**.',
@@ -121,7 +121,7 @@ export const TOPICS: Topic[] = [
   {
     id: 'wordorder',
     title: 'Word order: the verb comes second',
-    keywords: ['word order', 'v2', 'inversion', 'verb second', 'sentence structure', 'order of words', 'subordinate'],
+    keywords: ['word order', 'v2', 'inversion', 'verb second', 'sentence structure', 'order of words', 'subordinate', 'sentence', 'parts of', 'subject', 'clause'],
     paragraphs: [
       'In a Swedish main clause the finite verb is always the second element. When the sentence starts with something other than the subject, the subject moves after the verb.',
       'Compare **Jag dricker kaffe på morgonen** with **På morgonen dricker jag kaffe**. Both mean I drink coffee in the morning, and in both the verb **dricker** is in second place.',
