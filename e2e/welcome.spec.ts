@@ -25,10 +25,15 @@ test('Get Started signs in a guest, opens the tabs and the guest survives a relo
   await expect(page.getByTestId('drawer-login')).toHaveText('Log in');
   await expect(page.getByTestId('drawer-logout')).toHaveCount(0);
 
+  const signUps: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('accounts:signUp')) signUps.push(request.url());
+  });
   await page.reload();
   await expect(page.getByTestId('get-started')).toBeVisible({ timeout: 30_000 });
   await getStarted(page);
   expect((await storedUser(page))?.uid).toBe(guest!.uid);
+  expect(signUps).toEqual([]);
 });
 
 test('the three tabs switch and the drawer opens from the header', async ({ page }) => {
