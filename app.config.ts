@@ -8,7 +8,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   slug: `quillora-${FLAVOR_PACKAGE}`,
   version: '1.0.0',
   orientation: 'default',
-  icon: './assets/icon.png',
+  icon: './assets/app-icon.png',
   userInterfaceStyle: 'light',
   scheme: 'quillora',
   ios: {
@@ -24,7 +24,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#FFFAEB' },
     permissions: ['android.permission.RECORD_AUDIO'],
   },
-  web: { favicon: './assets/icon.png', bundler: 'metro', output: 'single' },
+  web: { favicon: './assets/app-icon.png', bundler: 'metro', output: 'single' },
   plugins: [
     [
       'expo-splash-screen',

@@ -1,4 +1,5 @@
-// Renders the icon pictures in assets/elements-icon/ and the app icon assets/icon.png.
+// Renders the icon pictures in assets/elements-icon/ and the app icon (assets/app-icon.png for
+// launchers, assets/icon.png inside the app).
 //
 // The glyphs are Lucide icons (lucide-static, ISC licence; see assets/LICENSES.md). The
 // source SVGs used here are kept in assets/icon-src/lucide/, so a render needs nothing
@@ -29,7 +30,12 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const srcDir = join(root, 'assets/icon-src/lucide');
 const outDir = join(root, 'assets/elements-icon');
 const appIconSrc = join(root, 'assets/icon-src/app-icon.svg');
-const appIconOut = join(root, 'assets/icon.png');
+// The launcher icon is full-bleed; the in-app icon (splash, loader, login) is the same picture
+// with a transparent margin, so that drawn in a box of half the screen's longer side it stays
+// inside a phone's width.
+const appIconOut = join(root, 'assets/app-icon.png');
+const inAppIconOut = join(root, 'assets/icon.png');
+const IN_APP_SCALE = 0.72;
 
 const SIZE = 192;
 const STROKE = 2; // in the 24-unit grid; kept the same on every picture, discs included
@@ -194,6 +200,18 @@ async function render(browser) {
   const ap = await appCtx.newPage();
   await ap.setContent(page(readFileSync(appIconSrc, 'utf8'), C.background));
   await ap.screenshot({ path: appIconOut, clip: { x: 0, y: 0, width: 1024, height: 1024 } });
+  const full = readFileSync(appIconOut).toString('base64');
+  const side = Math.round(1024 * IN_APP_SCALE);
+  await ap.setContent(
+    `<html><body style="margin:0;background:transparent"><div style="width:1024px;height:1024px;` +
+      `display:flex;align-items:center;justify-content:center"><img src="data:image/png;base64,${full}" ` +
+      `width="${side}" height="${side}" style="border-radius:${Math.round(side * 0.22)}px"></div></body></html>`,
+  );
+  await ap.screenshot({
+    path: inAppIconOut,
+    omitBackground: true,
+    clip: { x: 0, y: 0, width: 1024, height: 1024 },
+  });
   await appCtx.close();
 }
 
