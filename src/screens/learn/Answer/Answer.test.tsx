@@ -12,7 +12,7 @@ import {
 } from '../../../api/ai';
 import { Loader } from '../../../app/Loader';
 import { LoaderProvider } from '../../../app/LoaderProvider';
-import { createAppStore } from '../../../store';
+import { createAppStore, type AppStoreType } from '../../../store';
 import { Answer } from '.';
 import { extendContext, formatConcatenatedString } from './context';
 
@@ -76,15 +76,8 @@ function Questions({ navigation }: { navigation: { navigate: (name: string, para
   );
 }
 
-async function renderAnswer(general = { isMute: true, isFemale: false }) {
-  const { store } = createAppStore({
-    getItem: async () => JSON.stringify({ general: JSON.stringify(general) }),
-    setItem: async () => undefined,
-    removeItem: async () => undefined,
-  });
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
+/** The questions screen under the answer screen, in the app's frame: store, loader, navigation. */
+function mountScreens(store: AppStoreType) {
   render(
     <Provider store={store}>
       <LoaderProvider>
@@ -98,6 +91,18 @@ async function renderAnswer(general = { isMute: true, isFemale: false }) {
       </LoaderProvider>
     </Provider>,
   );
+}
+
+async function renderAnswer(general = { isMute: true, isFemale: false }) {
+  const { store } = createAppStore({
+    getItem: async () => JSON.stringify({ general: JSON.stringify(general) }),
+    setItem: async () => undefined,
+    removeItem: async () => undefined,
+  });
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+  mountScreens(store);
   await act(async () => {
     fireEvent.press(await screen.findByText('open answer'));
   });
@@ -225,19 +230,7 @@ describe('the answer screen', () => {
       setItem: async () => undefined,
       removeItem: async () => undefined,
     });
-    render(
-      <Provider store={store}>
-        <LoaderProvider>
-          <Loader />
-          <NavigationContainer>
-            <Stack.Navigator>
-              <Stack.Screen name="Questions" component={Questions as never} />
-              <Stack.Screen name="Answer" component={Answer as never} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </LoaderProvider>
-      </Provider>,
-    );
+    mountScreens(store);
     const open = await screen.findByText('open answer');
     act(() => {
       fireEvent.press(open);
