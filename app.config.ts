@@ -15,7 +15,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundleIdentifier: `app.quillora.${FLAVOR_PACKAGE}`,
     supportsTablet: true,
     infoPlist: {
-      NSMicrophoneUsageDescription: 'Quillora listens when you speak a search, a message or a phrase.',
+      NSMicrophoneUsageDescription:
+        'Quillora listens when you speak a search, a message or a phrase.',
       NSSpeechRecognitionUsageDescription: 'Quillora turns your speech into text.',
     },
   },

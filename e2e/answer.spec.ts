@@ -6,7 +6,11 @@ const SERVICE = '**/api/Quillora/**';
 /** Records every media element the page plays or pauses, as the device's speaker would see them. */
 async function watchMedia(page: Page) {
   await page.addInitScript(() => {
-    const w = window as unknown as { __played: string[]; __paused: string[]; __media: HTMLMediaElement[] };
+    const w = window as unknown as {
+      __played: string[];
+      __paused: string[];
+      __media: HTMLMediaElement[];
+    };
     w.__played = [];
     w.__paused = [];
     w.__media = [];
@@ -24,13 +28,16 @@ async function watchMedia(page: Page) {
   });
 }
 
-const played = (page: Page) => page.evaluate(() => (window as unknown as { __played: string[] }).__played);
-const paused = (page: Page) => page.evaluate(() => (window as unknown as { __paused: string[] }).__paused);
+const played = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __played: string[] }).__played);
+const paused = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __paused: string[] }).__paused);
 
 function answerRequests(page: Page): Request[] {
   const seen: Request[] = [];
   page.on('request', (request) => {
-    if (request.url().includes('/api/Quillora/') && request.url().includes('_a=getData')) seen.push(request);
+    if (request.url().includes('/api/Quillora/') && request.url().includes('_a=getData'))
+      seen.push(request);
   });
   return seen;
 }
@@ -68,7 +75,9 @@ test('a question streams in formatted, behind the loader until the first piece, 
   const url = new URL(requests[0].url());
   expect(url.searchParams.get('gender')).toBe('male');
   expect(url.searchParams.has('audio')).toBe(false);
-  expect(JSON.parse(requests[0].postData() ?? '{}')).toEqual({ prompt: `In Swedish grammar, ${question}` });
+  expect(JSON.parse(requests[0].postData() ?? '{}')).toEqual({
+    prompt: `In Swedish grammar, ${question}`,
+  });
 
   // The first line is a "#" heading; Swedish examples are bold spans inside paragraphs.
   const styles = await body.evaluate((element) => {
@@ -79,8 +88,12 @@ test('a question streams in formatted, behind the loader until the first piece, 
       family: getComputedStyle(t).fontFamily,
     }));
   });
-  expect(styles.some((s) => s.size === '21px' && /Bold/.test(s.family) && !s.text.includes('#'))).toBe(true);
-  expect(styles.some((s) => /Bold/.test(s.family) && s.size !== '21px' && s.text.length > 0)).toBe(true);
+  expect(
+    styles.some((s) => s.size === '21px' && /Bold/.test(s.family) && !s.text.includes('#')),
+  ).toBe(true);
+  expect(styles.some((s) => /Bold/.test(s.family) && s.size !== '21px' && s.text.length > 0)).toBe(
+    true,
+  );
   expect(await body.textContent()).not.toContain('**');
 });
 
@@ -95,7 +108,9 @@ test('with the sound on the spoken answer loads and plays; the female voice load
   await page.getByTestId('sound-toggle').click();
   await expect.poll(() => requests.length).toBe(2);
   expect(new URL(requests[1].url()).searchParams.get('audio')).toBe('true');
-  await expect.poll(async () => (await played(page)).length, { timeout: 20_000 }).toBeGreaterThan(0);
+  await expect
+    .poll(async () => (await played(page)).length, { timeout: 20_000 })
+    .toBeGreaterThan(0);
   const male = (await played(page))[0];
   expect(male).toMatch(/\/audio\/\w+\.mp3$/);
   const mp3 = await page.request.get(male);
@@ -127,7 +142,9 @@ test('with the sound on the spoken answer loads and plays; the female voice load
   expect((await paused(page)).length).toBeGreaterThan(pausesBefore);
 });
 
-test('Dive Deeper lists 10 questions; choosing one answers it with the earlier context', async ({ page }) => {
+test('Dive Deeper lists 10 questions; choosing one answers it with the earlier context', async ({
+  page,
+}) => {
   const requests = answerRequests(page);
   const question = await openFirstQuestion(page);
   await waitForAnswerEnd(page);

@@ -41,7 +41,9 @@ test('a reload keeps the persisted store', async ({ page }) => {
   });
   await page.reload();
   await expect(page.getByTestId('splash')).toBeHidden({ timeout: 20_000 });
-  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('persist:root') ?? '{}'));
+  const stored = await page.evaluate(() =>
+    JSON.parse(localStorage.getItem('persist:root') ?? '{}'),
+  );
   expect(JSON.parse(stored.general)).toEqual({ isMute: false, isFemale: true });
   expect(JSON.parse(stored.chats).chat).toEqual([{ message: 'Hej!', sender: true }]);
 });

@@ -9,7 +9,9 @@ test('a fresh start shows Welcome with the drawer closed and no tab bar', async 
   await expect(page.getByTestId('tab-Learn')).toHaveCount(0);
 });
 
-test('Get Started signs in a guest, opens the tabs and the guest survives a reload', async ({ page }) => {
+test('Get Started signs in a guest, opens the tabs and the guest survives a reload', async ({
+  page,
+}) => {
   await openApp(page);
   await getStarted(page);
 

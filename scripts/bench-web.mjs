@@ -30,11 +30,22 @@ for (const name of bundles) {
   gzip += gzipSync(bytes, { level: 9 }).length;
 }
 
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.ttf': 'font/ttf', '.png': 'image/png', '.ico': 'image/x-icon', '.json': 'application/json' };
+const TYPES = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.ttf': 'font/ttf',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.json': 'application/json',
+};
 const server = createServer((request, response) => {
-  const path = normalize(decodeURIComponent(new URL(request.url, 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
+  const path = normalize(decodeURIComponent(new URL(request.url, 'http://x').pathname)).replace(
+    /^(\.\.[/\\])+/,
+    '',
+  );
   let file = join(dist, path);
-  if (!file.startsWith(dist) || !existsSync(file) || statSync(file).isDirectory()) file = join(dist, 'index.html');
+  if (!file.startsWith(dist) || !existsSync(file) || statSync(file).isDirectory())
+    file = join(dist, 'index.html');
   response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
   createReadStream(file).pipe(response);
 });
@@ -47,12 +58,19 @@ const times = [];
 for (let run = 0; run < RUNS; run += 1) {
   const browser = await chromium.launch({
     executablePath,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   // The first painted frame that shows the app's own content (its splash or first screen).
   await page.addInitScript(() => {
-    const seen = () => document.querySelector('[data-testid="splash"], [data-testid="get-started"]');
+    const seen = () =>
+      document.querySelector('[data-testid="splash"], [data-testid="get-started"]');
     const observer = new MutationObserver(() => {
       if (!seen()) return;
       observer.disconnect();
@@ -72,4 +90,6 @@ times.sort((a, b) => a - b);
 const median = times[Math.floor(times.length / 2)];
 const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
 console.log(`web bundle: ${bundles.length} file(s), raw ${kb(raw)}, gzip ${kb(gzip)}`);
-console.log(`cold load to the first painted app frame, ${RUNS} runs: median ${median.toFixed(0)} ms (min ${times[0].toFixed(0)}, max ${times[times.length - 1].toFixed(0)})`);
+console.log(
+  `cold load to the first painted app frame, ${RUNS} runs: median ${median.toFixed(0)} ms (min ${times[0].toFixed(0)}, max ${times[times.length - 1].toFixed(0)})`,
+);

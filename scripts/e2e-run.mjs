@@ -14,7 +14,11 @@ const results = join(root, '.test-results');
 
 function run(command, args, env = {}) {
   return new Promise((resolve) => {
-    const child = spawn(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+    const child = spawn(command, args, {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, ...env },
+    });
     child.on('close', (code) => resolve(code ?? 1));
   });
 }
@@ -29,10 +33,14 @@ async function main() {
   let passed = 0;
   let failed = 0;
 
-  const exported = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e', '--clear'], {
-    EXPO_OFFLINE: '1',
-    CI: '1',
-  });
+  const exported = await run(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e', '--clear'],
+    {
+      EXPO_OFFLINE: '1',
+      CI: '1',
+    },
+  );
   if (exported !== 0) {
     console.log('E2E-COUNTS 0 1');
     process.exit(1);

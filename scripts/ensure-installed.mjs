@@ -45,7 +45,9 @@ export function ensureSystemTools({ chromium = false } = {}) {
   if (missing.length === 0) return;
   const isRoot = process.getuid?.() === 0;
   if (!isRoot || !onPath('apt-get')) {
-    console.warn(`Missing system tools: ${missing.join(', ')}. Install them with your package manager.`);
+    console.warn(
+      `Missing system tools: ${missing.join(', ')}. Install them with your package manager.`,
+    );
     return;
   }
   console.log(`Installing ${missing.join(', ')} from Debian's packages ...`);

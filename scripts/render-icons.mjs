@@ -52,9 +52,26 @@ const C = {
 };
 
 const SOURCES = [
-  'mic', 'menu', 'book-open', 'sparkles', 'pencil', 'message-circle-more', 'chevron-down',
-  'lightbulb', 'square-pen', 'rotate-cw', 'venus', 'mars', 'volume-x', 'volume-2', 'send',
-  'circle-check', 'arrow-left', 'search', 'eye', 'eye-off',
+  'mic',
+  'menu',
+  'book-open',
+  'sparkles',
+  'pencil',
+  'message-circle-more',
+  'chevron-down',
+  'lightbulb',
+  'square-pen',
+  'rotate-cw',
+  'venus',
+  'mars',
+  'volume-x',
+  'volume-2',
+  'send',
+  'circle-check',
+  'arrow-left',
+  'search',
+  'eye',
+  'eye-off',
 ];
 
 /** The drawing elements of one Lucide SVG, in source order. */
@@ -183,7 +200,10 @@ function placeGlyph() {
 
 async function render(browser) {
   mkdirSync(outDir, { recursive: true });
-  const ctx = await browser.newContext({ viewport: { width: SIZE, height: SIZE }, deviceScaleFactor: 1 });
+  const ctx = await browser.newContext({
+    viewport: { width: SIZE, height: SIZE },
+    deviceScaleFactor: 1,
+  });
   const p = await ctx.newPage();
   for (const icon of ICONS) {
     await p.setContent(page(iconSvg(icon)));
@@ -196,7 +216,10 @@ async function render(browser) {
   }
   await ctx.close();
 
-  const appCtx = await browser.newContext({ viewport: { width: 1024, height: 1024 }, deviceScaleFactor: 1 });
+  const appCtx = await browser.newContext({
+    viewport: { width: 1024, height: 1024 },
+    deviceScaleFactor: 1,
+  });
   const ap = await appCtx.newPage();
   await ap.setContent(page(readFileSync(appIconSrc, 'utf8'), C.background));
   await ap.screenshot({ path: appIconOut, clip: { x: 0, y: 0, width: 1024, height: 1024 } });
@@ -238,7 +261,10 @@ async function contactSheet(browser, out) {
   <div class="apps"><img src="${app}" width="48"><img src="${app}" width="100"><img src="${app}" width="200">
   <span style="background:#fff;padding:12px;border-radius:12px"><img src="${app}" width="64"></span></div>
   </body></html>`;
-  const ctx = await browser.newContext({ viewport: { width: 560, height: 400 }, deviceScaleFactor: 1 });
+  const ctx = await browser.newContext({
+    viewport: { width: 560, height: 400 },
+    deviceScaleFactor: 1,
+  });
   const p = await ctx.newPage();
   await p.setContent(html);
   await p.screenshot({ path: out, fullPage: true });
@@ -261,7 +287,13 @@ if (from) sync(resolve(from));
 
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: [
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
 });
 try {
   await render(browser);

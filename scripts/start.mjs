@@ -9,11 +9,15 @@ ensureSystemTools();
 
 const port = process.env.PORT ?? '8787';
 console.log('Building the web app ...');
-const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-});
+const build = spawnSync(
+  'npx',
+  ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
+  {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  },
+);
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const stack = spawn(

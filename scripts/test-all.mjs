@@ -72,6 +72,7 @@ async function main() {
 
   await gate('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
   await gate('typecheck', 'npx', ['tsc', '--noEmit', '-p', '.']);
+  await gate('format', 'npx', ['prettier', '--check', '.']);
 
   await jestSuite('unit and component tests', []);
   await nodeSuite('local account services', 'firebase');

@@ -17,14 +17,24 @@ interface StreamStats {
 }
 
 function oneStream(origin: URL, sid: string, deadline: AbortSignal): Promise<StreamStats> {
-  const body = JSON.stringify({ prompt: 'In Swedish grammar, How does the verb-second word order work?' });
+  const body = JSON.stringify({
+    prompt: 'In Swedish grammar, How does the verb-second word order work?',
+  });
   const path = `/api/Quillora/?_a=getData&params_id=1&token=&fuid=&sID=${sid}&stream=true&gender=male&lang_id=81`;
   return new Promise((resolve) => {
     const stats: StreamStats = { pieces: 0, gaps: [], completed: false };
     let last = 0;
     let buffer = '';
     const req = http.request(
-      { host: origin.hostname, port: origin.port, path, method: 'POST', agent: false, headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) }, signal: deadline },
+      {
+        host: origin.hostname,
+        port: origin.port,
+        path,
+        method: 'POST',
+        agent: false,
+        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
+        signal: deadline,
+      },
       (res) => {
         res.setEncoding('utf8');
         res.on('data', (chunk: string) => {
@@ -76,7 +86,9 @@ try {
     const deadline = AbortSignal.timeout(ROUND_TIMEOUT_MS);
     setMaxListeners(n + 10, deadline);
     const start = performance.now();
-    const results = await Promise.all(Array.from({ length: n }, (_, i) => oneStream(origin, `bench${round}n${n}x${i}`, deadline)));
+    const results = await Promise.all(
+      Array.from({ length: n }, (_, i) => oneStream(origin, `bench${round}n${n}x${i}`, deadline)),
+    );
     const seconds = (performance.now() - start) / 1000;
     const completed = results.filter((r) => r.completed).length;
     const pieces = results.reduce((sum, r) => sum + r.pieces, 0);

@@ -7,9 +7,14 @@ export interface AnswerCache {
   set(sid: string, prompt: string, answer: string): void;
 }
 
-export function createAnswerCache(maxEntries: number, ttlSeconds: number, now: () => number = Date.now): AnswerCache {
+export function createAnswerCache(
+  maxEntries: number,
+  ttlSeconds: number,
+  now: () => number = Date.now,
+): AnswerCache {
   const entries = new Map<string, { answer: string; at: number }>();
-  const keyOf = (sid: string, prompt: string) => createHash('sha256').update(sid).update('\0').update(prompt).digest('base64url');
+  const keyOf = (sid: string, prompt: string) =>
+    createHash('sha256').update(sid).update('\0').update(prompt).digest('base64url');
   return {
     get(sid, prompt) {
       const key = keyOf(sid, prompt);

@@ -1,7 +1,13 @@
 // Checks that a request's ID token is a Firebase ID token of this project. Against the Auth emulator
 // its tokens are unsigned, so the claims are checked and the user is looked up there; otherwise the
 // RS256 signature is checked against the published securetoken keys.
-import { createRemoteJWKSet, decodeJwt, errors as joseErrors, jwtVerify, type JWTPayload } from 'jose';
+import {
+  createRemoteJWKSet,
+  decodeJwt,
+  errors as joseErrors,
+  jwtVerify,
+  type JWTPayload,
+} from 'jose';
 
 export class AuthError extends Error {
   constructor(
@@ -27,13 +33,18 @@ const CLOCK_SKEW_S = 30;
 
 function checkClaims(payload: JWTPayload, projectId: string): string {
   const now = Math.floor(Date.now() / 1000);
-  if (payload.iss !== `https://securetoken.google.com/${projectId}`) throw new AuthError(401, 'token is not from this project');
+  if (payload.iss !== `https://securetoken.google.com/${projectId}`)
+    throw new AuthError(401, 'token is not from this project');
   if (payload.aud !== projectId) throw new AuthError(401, 'token is not for this project');
-  if (typeof payload.exp !== 'number' || payload.exp <= now - CLOCK_SKEW_S) throw new AuthError(401, 'token has expired');
-  if (typeof payload.iat === 'number' && payload.iat > now + CLOCK_SKEW_S) throw new AuthError(401, 'token is issued in the future');
+  if (typeof payload.exp !== 'number' || payload.exp <= now - CLOCK_SKEW_S)
+    throw new AuthError(401, 'token has expired');
+  if (typeof payload.iat === 'number' && payload.iat > now + CLOCK_SKEW_S)
+    throw new AuthError(401, 'token is issued in the future');
   const authTime = (payload as { auth_time?: unknown }).auth_time;
-  if (typeof authTime === 'number' && authTime > now + CLOCK_SKEW_S) throw new AuthError(401, 'token has a future auth_time');
-  if (typeof payload.sub !== 'string' || payload.sub === '' || payload.sub.length > 128) throw new AuthError(401, 'token has no user');
+  if (typeof authTime === 'number' && authTime > now + CLOCK_SKEW_S)
+    throw new AuthError(401, 'token has a future auth_time');
+  if (typeof payload.sub !== 'string' || payload.sub === '' || payload.sub.length > 128)
+    throw new AuthError(401, 'token has no user');
   return payload.sub;
 }
 
@@ -60,9 +71,12 @@ function emulatorVerifier(config: AuthConfig & { emulatorHost: string }): Verifi
       } catch {
         throw new AuthError(503, 'the account service cannot be reached');
       }
-      const body = (await res.json().catch(() => ({}))) as { users?: { localId?: string; disabled?: boolean }[] };
+      const body = (await res.json().catch(() => ({}))) as {
+        users?: { localId?: string; disabled?: boolean }[];
+      };
       const user = body.users?.[0];
-      if (!res.ok || !user || user.localId !== uid) throw new AuthError(401, 'token does not belong to a known user');
+      if (!res.ok || !user || user.localId !== uid)
+        throw new AuthError(401, 'token does not belong to a known user');
       if (user.disabled) throw new AuthError(401, 'the user is disabled');
       return { uid };
     },
@@ -70,7 +84,10 @@ function emulatorVerifier(config: AuthConfig & { emulatorHost: string }): Verifi
 }
 
 function productionVerifier(config: AuthConfig): Verifier {
-  const keys = createRemoteJWKSet(new URL(config.jwksUrl), { timeoutDuration: 5000, cooldownDuration: 30_000 });
+  const keys = createRemoteJWKSet(new URL(config.jwksUrl), {
+    timeoutDuration: 5000,
+    cooldownDuration: 30_000,
+  });
   return {
     mode: 'production',
     async verify(token) {
@@ -83,11 +100,17 @@ function productionVerifier(config: AuthConfig): Verifier {
           clockTolerance: CLOCK_SKEW_S,
         }));
       } catch (err) {
-        if (err instanceof joseErrors.JWKSTimeout || (err instanceof Error && /fetch|network|ECONN/i.test(err.message) && !(err instanceof joseErrors.JOSEError))) {
+        if (
+          err instanceof joseErrors.JWKSTimeout ||
+          (err instanceof Error &&
+            /fetch|network|ECONN/i.test(err.message) &&
+            !(err instanceof joseErrors.JOSEError))
+        ) {
           throw new AuthError(503, 'the signing keys cannot be fetched');
         }
         if (err instanceof joseErrors.JWTExpired) throw new AuthError(401, 'token has expired');
-        if (err instanceof joseErrors.JWTClaimValidationFailed) throw new AuthError(401, `token claim "${err.claim}" is not valid here`);
+        if (err instanceof joseErrors.JWTClaimValidationFailed)
+          throw new AuthError(401, `token claim "${err.claim}" is not valid here`);
         throw new AuthError(401, 'token signature is not valid');
       }
       return { uid: checkClaims(payload, config.projectId) };
@@ -96,5 +119,7 @@ function productionVerifier(config: AuthConfig): Verifier {
 }
 
 export function createVerifier(config: AuthConfig): Verifier {
-  return config.emulatorHost ? emulatorVerifier({ ...config, emulatorHost: config.emulatorHost }) : productionVerifier(config);
+  return config.emulatorHost
+    ? emulatorVerifier({ ...config, emulatorHost: config.emulatorHost })
+    : productionVerifier(config);
 }

@@ -9,7 +9,10 @@ export interface Logger {
   error(msg: string, fields?: Record<string, unknown>): void;
 }
 
-export function createLogger(level: Level, write: (line: string) => void = (l) => process.stdout.write(l)): Logger {
+export function createLogger(
+  level: Level,
+  write: (line: string) => void = (l) => process.stdout.write(l),
+): Logger {
   const emit = (at: Level, msg: string, fields?: Record<string, unknown>) => {
     if (order[at] < order[level]) return;
     write(`${JSON.stringify({ time: new Date().toISOString(), level: at, msg, ...fields })}\n`);
@@ -40,7 +43,8 @@ export function redactUrl(url: string): string {
       } catch {
         // keep the raw key
       }
-      if (SECRET_KEYS.has(key.toLowerCase()) && eq >= 0 && eq < pair.length - 1) return `${rawKey}=[redacted]`;
+      if (SECRET_KEYS.has(key.toLowerCase()) && eq >= 0 && eq < pair.length - 1)
+        return `${rawKey}=[redacted]`;
       return pair;
     });
   return `${url.slice(0, q)}?${pairs.join('&')}`;

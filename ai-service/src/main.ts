@@ -37,7 +37,10 @@ const engine: Engine =
         },
         log,
       )
-    : createDeterministicEngine({ pieceDelayMs: settings.AI_PIECE_DELAY_MS, firstPieceDelayMs: settings.AI_FIRST_PIECE_DELAY_MS });
+    : createDeterministicEngine({
+        pieceDelayMs: settings.AI_PIECE_DELAY_MS,
+        firstPieceDelayMs: settings.AI_FIRST_PIECE_DELAY_MS,
+      });
 
 const speech = settings.SPEECH_ENABLED
   ? await createSpeech(
@@ -56,11 +59,16 @@ const speech = settings.SPEECH_ENABLED
       log,
     )
   : undefined;
-if (!settings.SPEECH_ENABLED) log.info('speech is off (SPEECH_ENABLED=false); answers carry no audio');
+if (!settings.SPEECH_ENABLED)
+  log.info('speech is off (SPEECH_ENABLED=false); answers carry no audio');
 
 const audio = speech
   ? await openAudioStore(
-      { dir: settings.AUDIO_DIR, maxAgeSeconds: settings.AUDIO_MAX_AGE_SECONDS, maxTotalBytes: settings.AUDIO_MAX_TOTAL_MB * 1024 * 1024 },
+      {
+        dir: settings.AUDIO_DIR,
+        maxAgeSeconds: settings.AUDIO_MAX_AGE_SECONDS,
+        maxTotalBytes: settings.AUDIO_MAX_TOTAL_MB * 1024 * 1024,
+      },
       log,
     )
   : undefined;
@@ -85,7 +93,9 @@ const app = await buildServer({
 await app.listen({ host: settings.HOST_ADDRESS, port: settings.PORT });
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : settings.PORT;
-const shownHost = settings.HOST_ADDRESS.includes(':') ? `[${settings.HOST_ADDRESS}]` : settings.HOST_ADDRESS;
+const shownHost = settings.HOST_ADDRESS.includes(':')
+  ? `[${settings.HOST_ADDRESS}]`
+  : settings.HOST_ADDRESS;
 log.info('listening', {
   url: `http://${shownHost}:${port}`,
   engine: engine.name,

@@ -10,7 +10,15 @@ export type Gender = 'female' | 'male';
 
 export type RequestForm =
   | { kind: 'chat'; token: string; fuid: string; sid: string }
-  | { kind: 'answer'; token: string; fuid: string; sid: string; audio: boolean; gender: Gender; langId: string }
+  | {
+      kind: 'answer';
+      token: string;
+      fuid: string;
+      sid: string;
+      audio: boolean;
+      gender: Gender;
+      langId: string;
+    }
   | { kind: 'followup'; token: string; sid: string; n: number }
   | { kind: 'correction'; token: string; fuid: string; sid: string };
 
@@ -21,7 +29,8 @@ export interface AnswerMessage {
   audio?: string;
 }
 
-export type FollowUpReply = { success: true; data: { questions: string[] } } | { success: false; message: string };
+export type FollowUpReply =
+  { success: true; data: { questions: string[] } } | { success: false; message: string };
 
 export type CorrectionReply =
   | { success: true; data: { response: string; reponse?: string } }
@@ -39,7 +48,9 @@ export class ProtocolError extends Error {
 
 type Query = Record<string, string | string[] | undefined>;
 
-const sid = z.string().regex(/^[A-Za-z0-9_-]{1,128}$/, 'sID must be 1 to 128 letters, digits, "-" or "_"');
+const sid = z
+  .string()
+  .regex(/^[A-Za-z0-9_-]{1,128}$/, 'sID must be 1 to 128 letters, digits, "-" or "_"');
 const value = z.string();
 
 const chatQuery = z.object({
@@ -72,7 +83,8 @@ const FORMS_HELP =
 function single(query: Query): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [key, v] of Object.entries(query)) {
-    if (Array.isArray(v)) throw new ProtocolError(400, 'unknown_form', `query key "${key}" is given more than once`);
+    if (Array.isArray(v))
+      throw new ProtocolError(400, 'unknown_form', `query key "${key}" is given more than once`);
     if (v !== undefined) out[key] = v;
   }
   return out;
@@ -85,7 +97,11 @@ function explain(error: z.ZodError): string {
 export function parseForm(query: Query, maxFollowUps: number): RequestForm {
   const q = single(query);
   const fail = (detail: string): never => {
-    throw new ProtocolError(400, 'unknown_form', `not a known request form (${detail}); ${FORMS_HELP}`);
+    throw new ProtocolError(
+      400,
+      'unknown_form',
+      `not a known request form (${detail}); ${FORMS_HELP}`,
+    );
   };
   if (q._a === 'getUpQuestions') {
     const r = followUpQuery.safeParse(q);
@@ -106,7 +122,11 @@ export function parseForm(query: Query, maxFollowUps: number): RequestForm {
     const r = answerQuery.safeParse(q);
     if (!r.success) return fail(explain(r.error));
     if (!LANGUAGES[r.data.lang_id]) {
-      throw new ProtocolError(400, 'unknown_language', `lang_id "${r.data.lang_id}" is not served here`);
+      throw new ProtocolError(
+        400,
+        'unknown_language',
+        `lang_id "${r.data.lang_id}" is not served here`,
+      );
     }
     return {
       kind: 'answer',
@@ -136,17 +156,26 @@ export function parseBody(form: RequestForm, body: unknown, maxPromptChars: numb
   const r = (needsLang ? bodyWithLang : bodyPromptOnly).safeParse(body);
   if (!r.success) {
     const wanted = needsLang ? '{"prompt": text, "lang_id": text}' : '{"prompt": text}';
-    throw new ProtocolError(400, 'bad_body', `the body must be the JSON object ${wanted} (${explain(r.error)})`);
+    throw new ProtocolError(
+      400,
+      'bad_body',
+      `the body must be the JSON object ${wanted} (${explain(r.error)})`,
+    );
   }
   const prompt = r.data.prompt;
   if (prompt.trim() === '') throw new ProtocolError(400, 'bad_body', 'prompt is empty');
   if (prompt.length > maxPromptChars) {
-    throw new ProtocolError(413, 'prompt_too_large', `prompt has ${prompt.length} characters; at most ${maxPromptChars} are accepted`);
+    throw new ProtocolError(
+      413,
+      'prompt_too_large',
+      `prompt has ${prompt.length} characters; at most ${maxPromptChars} are accepted`,
+    );
   }
   let langId = form.kind === 'answer' ? form.langId : DEFAULT_LANG_ID;
   if ('lang_id' in r.data) {
     langId = String(r.data.lang_id);
-    if (!LANGUAGES[langId]) throw new ProtocolError(400, 'unknown_language', `lang_id "${langId}" is not served here`);
+    if (!LANGUAGES[langId])
+      throw new ProtocolError(400, 'unknown_language', `lang_id "${langId}" is not served here`);
   }
   return { prompt, langId };
 }

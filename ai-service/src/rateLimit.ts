@@ -14,7 +14,8 @@ export function createRateLimiter(perMinute: number, now: () => number = Date.no
       const t = now();
       if (t - lastPrune > 60_000) {
         // Buckets that have filled up again carry no information.
-        for (const [k, b] of buckets) if (b.tokens + (t - b.at) * refillPerMs >= perMinute) buckets.delete(k);
+        for (const [k, b] of buckets)
+          if (b.tokens + (t - b.at) * refillPerMs >= perMinute) buckets.delete(k);
         lastPrune = t;
       }
       const b = buckets.get(key) ?? { tokens: perMinute, at: t };

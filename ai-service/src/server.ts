@@ -107,15 +107,24 @@ export async function buildServer(services: Services): Promise<FastifyInstance> 
   });
 
   app.setErrorHandler((err: Error & { code?: string; statusCode?: number }, req, reply) => {
-    if (err instanceof ProtocolError) return reply.code(err.status).send(errorBody(err.code, err.message));
+    if (err instanceof ProtocolError)
+      return reply.code(err.status).send(errorBody(err.code, err.message));
     if (err instanceof AuthError) {
-      return reply.code(err.status).send(errorBody(err.status === 401 ? 'unauthorized' : 'auth_unavailable', err.message));
+      return reply
+        .code(err.status)
+        .send(errorBody(err.status === 401 ? 'unauthorized' : 'auth_unavailable', err.message));
     }
     if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-      return reply.code(413).send(errorBody('body_too_large', `the body may have at most ${settings.MAX_BODY_BYTES} bytes`));
+      return reply
+        .code(413)
+        .send(
+          errorBody('body_too_large', `the body may have at most ${settings.MAX_BODY_BYTES} bytes`),
+        );
     }
     if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
-      return reply.code(415).send(errorBody('unsupported_media_type', 'send the body as application/json'));
+      return reply
+        .code(415)
+        .send(errorBody('unsupported_media_type', 'send the body as application/json'));
     }
     if (typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500) {
       return reply.code(err.statusCode).send(errorBody('bad_request', err.message));
@@ -133,7 +142,12 @@ export async function buildServer(services: Services): Promise<FastifyInstance> 
   }));
 
   if (settings.STATIC_DIR) {
-    await app.register(fastifyStatic, { root: settings.STATIC_DIR, prefix: '/', wildcard: true, index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: settings.STATIC_DIR,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+    });
   }
   if (audio) {
     await app.register(fastifyStatic, {
@@ -151,19 +165,30 @@ export async function buildServer(services: Services): Promise<FastifyInstance> 
 
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0] ?? '';
-    const isApp = settings.STATIC_DIR && (req.method === 'GET' || req.method === 'HEAD') && !path.startsWith('/api/') && !path.startsWith('/audio/');
-    if (isApp && !/\.[a-z0-9]{1,8}$/i.test(path)) return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    const isApp =
+      settings.STATIC_DIR &&
+      (req.method === 'GET' || req.method === 'HEAD') &&
+      !path.startsWith('/api/') &&
+      !path.startsWith('/audio/');
+    if (isApp && !/\.[a-z0-9]{1,8}$/i.test(path))
+      return reply.type('text/html; charset=utf-8').sendFile('index.html');
     return reply.code(404).send(errorBody('not_found', `nothing at ${req.method} ${path}`));
   });
 
   app.get(API_PATH, async (_req, reply) =>
-    reply.code(405).header('allow', 'POST, OPTIONS').send(errorBody('method_not_allowed', `use POST on ${API_PATH}`)),
+    reply
+      .code(405)
+      .header('allow', 'POST, OPTIONS')
+      .send(errorBody('method_not_allowed', `use POST on ${API_PATH}`)),
   );
 
   async function identify(token: string, ip: string): Promise<string> {
     if (token === '') {
       if (settings.AI_ALLOW_ANONYMOUS) return `anonymous:${ip}`;
-      throw new AuthError(401, 'an ID token is needed (query key "token", or "fuid" in the follow-up form)');
+      throw new AuthError(
+        401,
+        'an ID token is needed (query key "token", or "fuid" in the follow-up form)',
+      );
     }
     const { uid } = await verifier.verify(token);
     return `user:${uid}`;
@@ -174,7 +199,11 @@ export async function buildServer(services: Services): Promise<FastifyInstance> 
     if (settings.AI_TEST_HOOKS && typeof header === 'string' && header.trim() !== '') {
       const value = header.trim().toLowerCase();
       if (!(MISBEHAVIOURS as readonly string[]).includes(value)) {
-        throw new ProtocolError(400, 'unknown_test_switch', `${TEST_HEADER} must be one of ${MISBEHAVIOURS.join(', ')}`);
+        throw new ProtocolError(
+          400,
+          'unknown_test_switch',
+          `${TEST_HEADER} must be one of ${MISBEHAVIOURS.join(', ')}`,
+        );
       }
       return value as Misbehaviour;
     }
@@ -187,13 +216,19 @@ export async function buildServer(services: Services): Promise<FastifyInstance> 
     return `${req.protocol}://${host}`;
   }
 
-  async function audioUrl(req: FastifyRequest, text: string, gender: Gender): Promise<string | undefined> {
+  async function audioUrl(
+    req: FastifyRequest,
+    text: string,
+    gender: Gender,
+  ): Promise<string | undefined> {
     if (!speech || !audio || text.trim() === '') return undefined;
     const name = `${speech.key(text, gender)}.mp3`;
     try {
       await audio.ensure(name, () => speech.render(text, gender));
     } catch (err) {
-      log.warn('speech failed; the answer goes without audio', { error: err instanceof Error ? err.message : String(err) });
+      log.warn('speech failed; the answer goes without audio', {
+        error: err instanceof Error ? err.message : String(err),
+      });
       return undefined;
     }
     return `${publicBase(req)}/audio/${name}`;
@@ -205,7 +240,13 @@ export async function buildServer(services: Services): Promise<FastifyInstance> 
     reply.raw.socket?.destroy();
   }
 
-  async function stream(req: FastifyRequest, reply: FastifyReply, form: RequestForm & { kind: 'chat' | 'answer' }, body: ParsedBody, mode?: Misbehaviour) {
+  async function stream(
+    req: FastifyRequest,
+    reply: FastifyReply,
+    form: RequestForm & { kind: 'chat' | 'answer' },
+    body: ParsedBody,
+    mode?: Misbehaviour,
+  ) {
     const language = LANGUAGES[body.langId]?.name ?? 'Swedish';
     const controller = new AbortController();
     const { signal } = controller;
@@ -246,7 +287,9 @@ export async function buildServer(services: Services): Promise<FastifyInstance> 
 
     const cached = form.kind === 'answer' ? cache.get(form.sid, body.prompt) : undefined;
     const source: AsyncIterable<string> | string[] =
-      cached !== undefined ? [cached] : engine.answer({ kind: form.kind, prompt: body.prompt, language, signal });
+      cached !== undefined
+        ? [cached]
+        : engine.answer({ kind: form.kind, prompt: body.prompt, language, signal });
     let text = '';
     let count = 0;
     try {
@@ -254,35 +297,56 @@ export async function buildServer(services: Services): Promise<FastifyInstance> 
       for await (const piece of source) {
         if (signal.aborted) return;
         if (mode === 'invalid-json' && (count === 0 || count === 3)) {
-          await write(count === 0 ? 'data: {"response": "half a mess\n\n' : 'data: not json at all\n\n');
+          await write(
+            count === 0 ? 'data: {"response": "half a mess\n\n' : 'data: not json at all\n\n',
+          );
         }
-        const pushedBack = message(mode === 'reponse' ? { response: '', reponse: piece } : { response: piece });
+        const pushedBack = message(
+          mode === 'reponse' ? { response: '', reponse: piece } : { response: piece },
+        );
         if (pushedBack) await pushedBack;
         text += piece;
         count++;
-        if ((mode === 'cut' || mode === 'error-midway') && count >= PIECES_BEFORE_BREAK) return await breakOff();
+        if ((mode === 'cut' || mode === 'error-midway') && count >= PIECES_BEFORE_BREAK)
+          return await breakOff();
       }
     } catch (err) {
       if (signal.aborted) return;
-      const messageText = err instanceof EngineError ? err.message : 'the answer could not be written';
-      log.warn('answer failed', { error: err instanceof Error ? err.message : String(err), detail: err instanceof EngineError ? err.detail : undefined });
-      await write(`event: error\ndata: ${JSON.stringify(errorBody('engine_failed', messageText))}\n\n`);
+      const messageText =
+        err instanceof EngineError ? err.message : 'the answer could not be written';
+      log.warn('answer failed', {
+        error: err instanceof Error ? err.message : String(err),
+        detail: err instanceof EngineError ? err.detail : undefined,
+      });
+      await write(
+        `event: error\ndata: ${JSON.stringify(errorBody('engine_failed', messageText))}\n\n`,
+      );
       raw.end();
       return;
     }
     if (signal.aborted) return;
     if (mode === 'cut' || mode === 'error-midway') return await breakOff();
-    if (form.kind === 'answer' && cached === undefined && text !== '') cache.set(form.sid, body.prompt, text);
+    if (form.kind === 'answer' && cached === undefined && text !== '')
+      cache.set(form.sid, body.prompt, text);
     if (form.kind === 'answer' && form.audio) {
       const url = await audioUrl(req, text, form.gender);
-      if (url) await message(mode === 'reponse' ? { response: '', reponse: '', audio: url } : { response: '', audio: url });
+      if (url)
+        await message(
+          mode === 'reponse'
+            ? { response: '', reponse: '', audio: url }
+            : { response: '', audio: url },
+        );
     }
     await message({ response: '', end: true });
     await write('event: end\ndata: {"end":true}\n\n');
     raw.end();
   }
 
-  async function plain(reply: FastifyReply, mode: Misbehaviour | undefined, produce: (signal: AbortSignal) => Promise<FollowUpReply | CorrectionReply>) {
+  async function plain(
+    reply: FastifyReply,
+    mode: Misbehaviour | undefined,
+    produce: (signal: AbortSignal) => Promise<FollowUpReply | CorrectionReply>,
+  ) {
     const controller = new AbortController();
     reply.raw.once('close', () => controller.abort());
     let result: FollowUpReply | CorrectionReply;
@@ -297,7 +361,13 @@ export async function buildServer(services: Services): Promise<FastifyInstance> 
     if (mode === 'error-midway') {
       const json = JSON.stringify(result);
       reply.hijack();
-      reply.raw.writeHead(200, headersOf(reply, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(json) }));
+      reply.raw.writeHead(
+        200,
+        headersOf(reply, {
+          'content-type': 'application/json; charset=utf-8',
+          'content-length': Buffer.byteLength(json),
+        }),
+      );
       reply.raw.write(json.slice(0, Math.floor(json.length / 2)));
       setImmediate(() => reply.raw.destroy());
       return;
@@ -317,34 +387,61 @@ export async function buildServer(services: Services): Promise<FastifyInstance> 
         .header('retry-after', String(retryAfter))
         .send(errorBody('rate_limited', `too many requests; retry in ${retryAfter} s`));
     }
-    if (mode === 'http-error') return reply.code(500).send(errorBody('test_http_error', 'the service failed (test switch http-error)'));
+    if (mode === 'http-error')
+      return reply
+        .code(500)
+        .send(errorBody('test_http_error', 'the service failed (test switch http-error)'));
     if (form.kind === 'chat' || form.kind === 'answer') return stream(req, reply, form, body, mode);
 
     if (mode === 'slow-first') await sleep(settings.AI_SLOW_FIRST_MS);
     const language = LANGUAGES[body.langId]?.name ?? 'Swedish';
     if (form.kind === 'followup') {
       return plain(reply, mode, async (signal): Promise<FollowUpReply> => {
-        if (mode === 'success-false') return { success: false, message: 'No follow-up questions this time (test switch success-false).' };
-        const questions = await engine.followUps({ prompt: body.prompt, n: form.n, language, signal });
+        if (mode === 'success-false')
+          return {
+            success: false,
+            message: 'No follow-up questions this time (test switch success-false).',
+          };
+        const questions = await engine.followUps({
+          prompt: body.prompt,
+          n: form.n,
+          language,
+          signal,
+        });
         return { success: true, data: { questions } };
       });
     }
     return plain(reply, mode, async (signal): Promise<CorrectionReply> => {
-      if (mode === 'success-false') return { success: false, message: 'The phrase could not be corrected (test switch success-false).' };
+      if (mode === 'success-false')
+        return {
+          success: false,
+          message: 'The phrase could not be corrected (test switch success-false).',
+        };
       let correction;
       try {
         correction = await engine.correct({ prompt: body.prompt, language, signal });
       } catch (err) {
         if (err instanceof EngineError && err.kind === 'format') {
-          return { success: false, message: 'The tutor could not correct this phrase. Please retry.' };
+          return {
+            success: false,
+            message: 'The tutor could not correct this phrase. Please retry.',
+          };
         }
         throw err;
       }
       if (mode === 'prose') {
-        return { success: true, data: { response: `Here is my correction: ${correction.correction} ${correction.explanation}` } };
+        return {
+          success: true,
+          data: {
+            response: `Here is my correction: ${correction.correction} ${correction.explanation}`,
+          },
+        };
       }
       const response = formatCorrection(correction.correction, correction.explanation);
-      return { success: true, data: mode === 'reponse' ? { response: '', reponse: response } : { response } };
+      return {
+        success: true,
+        data: mode === 'reponse' ? { response: '', reponse: response } : { response },
+      };
     });
   });
 

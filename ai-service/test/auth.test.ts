@@ -3,8 +3,21 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { exportJWK, generateKeyPair, SignJWT, type CryptoKey } from 'jose';
-import { createAccount, deleteAccount, needsEmulator, unsignedToken, type Account } from './helpers/accounts.ts';
-import { answerForm, answerPrompt, correctionForm, correctionPrompt, followUpForm, newSid } from './helpers/forms.ts';
+import {
+  createAccount,
+  deleteAccount,
+  needsEmulator,
+  unsignedToken,
+  type Account,
+} from './helpers/accounts.ts';
+import {
+  answerForm,
+  answerPrompt,
+  correctionForm,
+  correctionPrompt,
+  followUpForm,
+  newSid,
+} from './helpers/forms.ts';
 import { startServer, type Running } from './helpers/server.ts';
 import { post, readStream } from './helpers/sse.ts';
 
@@ -23,26 +36,44 @@ describe('ID tokens from the Auth emulator', needsEmulator, () => {
   let server: Running;
   let user: Account;
   before(async () => {
-    [server, user] = await Promise.all([startServer({ SPEECH_ENABLED: 'false', RATE_LIMIT_PER_MINUTE: '0' }), createAccount()]);
+    [server, user] = await Promise.all([
+      startServer({ SPEECH_ENABLED: 'false', RATE_LIMIT_PER_MINUTE: '0' }),
+      createAccount(),
+    ]);
   });
   after(() => server?.stop());
 
   test('a real token is accepted in token, and in fuid for the follow-up form', async () => {
-    const answer = await post(`${server.api}${answerForm({ token: user.idToken, fuid: user.uid, sid: newSid() })}`, { prompt: answerPrompt('What is V2?') });
+    const answer = await post(
+      `${server.api}${answerForm({ token: user.idToken, fuid: user.uid, sid: newSid() })}`,
+      { prompt: answerPrompt('What is V2?') },
+    );
     assert.equal(answer.status, 200);
     await readStream(answer);
-    const followUp = await post(`${server.api}${followUpForm(2, user.idToken, newSid())}`, { prompt: 'What is V2?' });
+    const followUp = await post(`${server.api}${followUpForm(2, user.idToken, newSid())}`, {
+      prompt: 'What is V2?',
+    });
     assert.equal(followUp.status, 200);
   });
 
   test('missing, malformed, foreign, expired and orphaned tokens are refused with 401', async () => {
-    const claims = { iss: `https://securetoken.google.com/${PROJECT}`, aud: PROJECT, sub: user.uid, user_id: user.uid, iat: now() - 10, exp: now() + 3600 };
+    const claims = {
+      iss: `https://securetoken.google.com/${PROJECT}`,
+      aud: PROJECT,
+      sub: user.uid,
+      user_id: user.uid,
+      iat: now() - 10,
+      exp: now() + 3600,
+    };
     const gone = await createAccount();
     await deleteAccount(gone);
     const cases: [string, string][] = [
       ['empty', ''],
       ['not a JWT', 'abc.def'],
-      ['other project', unsignedToken({ ...claims, iss: 'https://securetoken.google.com/other', aud: 'other' })],
+      [
+        'other project',
+        unsignedToken({ ...claims, iss: 'https://securetoken.google.com/other', aud: 'other' }),
+      ],
       ['right issuer, wrong audience', unsignedToken({ ...claims, aud: 'other' })],
       ['expired', unsignedToken({ ...claims, iat: now() - 7200, exp: now() - 3600 })],
       ['no user', unsignedToken({ ...claims, sub: '' })],
@@ -50,17 +81,27 @@ describe('ID tokens from the Auth emulator', needsEmulator, () => {
       ['deleted user', gone.idToken],
     ];
     for (const [name, token] of cases) {
-      const res = await post(`${server.api}${correctionForm(token, user.uid, newSid())}`, { prompt: correctionPrompt('hej'), lang_id: '81' });
+      const res = await post(`${server.api}${correctionForm(token, user.uid, newSid())}`, {
+        prompt: correctionPrompt('hej'),
+        lang_id: '81',
+      });
       const body = await expectRefused(res);
       assert.ok(body.message.length > 5, name);
     }
-    await expectRefused(await post(`${server.api}${followUpForm(3, '', newSid())}`, { prompt: 'x' }));
-    await expectRefused(await post(`${server.api}${followUpForm(3, 'garbage', newSid())}`, { prompt: 'x' }));
+    await expectRefused(
+      await post(`${server.api}${followUpForm(3, '', newSid())}`, { prompt: 'x' }),
+    );
+    await expectRefused(
+      await post(`${server.api}${followUpForm(3, 'garbage', newSid())}`, { prompt: 'x' }),
+    );
   });
 
   test('the access log names the form but never the tokens', async () => {
     const sid = newSid();
-    const res = await post(`${server.api}${correctionForm(user.idToken, user.uid, sid)}`, { prompt: correctionPrompt('jag är glad'), lang_id: '81' });
+    const res = await post(`${server.api}${correctionForm(user.idToken, user.uid, sid)}`, {
+      prompt: correctionPrompt('jag är glad'),
+      lang_id: '81',
+    });
     assert.equal(res.status, 200);
     await res.text();
     const f = await post(`${server.api}${followUpForm(2, user.idToken, sid)}`, { prompt: 'x' });
@@ -68,8 +109,14 @@ describe('ID tokens from the Auth emulator', needsEmulator, () => {
     await new Promise((r) => setTimeout(r, 100));
     const lines = server.logs.filter((l) => l.msg === 'access' && String(l.url).includes(sid));
     assert.equal(lines.length, 2);
-    assert.equal(lines[0]?.url, `/api/Quillora/?_a=getData&params_id=1&token=[redacted]&fuid=[redacted]&sID=${sid}`);
-    assert.equal(lines[1]?.url, `/api/Quillora/?_a=getUpQuestions&n=2&stream=false&fuid=[redacted]&sID=${sid}`);
+    assert.equal(
+      lines[0]?.url,
+      `/api/Quillora/?_a=getData&params_id=1&token=[redacted]&fuid=[redacted]&sID=${sid}`,
+    );
+    assert.equal(
+      lines[1]?.url,
+      `/api/Quillora/?_a=getUpQuestions&n=2&stream=false&fuid=[redacted]&sID=${sid}`,
+    );
     assert.equal(lines[0]?.status, 200);
     assert.ok(!server.output().includes(user.idToken), 'the token appears nowhere in the output');
     assert.ok(!server.output().includes(user.idToken.split('.')[1] as string), 'nor its payload');
@@ -85,7 +132,8 @@ describe('per-user rate limit', needsEmulator, () => {
 
   test('a user past the limit gets 429 with Retry-After; another user does not', async () => {
     const [a, b] = await Promise.all([createAccount(), createAccount()]);
-    const ask = (u: Account) => post(`${server.api}${followUpForm(1, u.idToken, newSid())}`, { prompt: 'What is V2?' });
+    const ask = (u: Account) =>
+      post(`${server.api}${followUpForm(1, u.idToken, newSid())}`, { prompt: 'What is V2?' });
     for (let i = 0; i < 3; i++) assert.equal((await ask(a)).status, 200);
     const limited = await ask(a);
     assert.equal(limited.status, 429);
@@ -98,14 +146,20 @@ describe('per-user rate limit', needsEmulator, () => {
 describe('anonymous use', () => {
   let server: Running;
   before(async () => {
-    server = await startServer({ SPEECH_ENABLED: 'false', AI_ALLOW_ANONYMOUS: 'true', RATE_LIMIT_PER_MINUTE: '0' });
+    server = await startServer({
+      SPEECH_ENABLED: 'false',
+      AI_ALLOW_ANONYMOUS: 'true',
+      RATE_LIMIT_PER_MINUTE: '0',
+    });
   });
   after(() => server?.stop());
 
   test('an empty token is let through only when AI_ALLOW_ANONYMOUS is set, a bad one never', async () => {
     const ok = await post(`${server.api}${followUpForm(2, '', newSid())}`, { prompt: 'x' });
     assert.equal(ok.status, 200);
-    await expectRefused(await post(`${server.api}${followUpForm(2, 'not-a-token', newSid())}`, { prompt: 'x' }));
+    await expectRefused(
+      await post(`${server.api}${followUpForm(2, 'not-a-token', newSid())}`, { prompt: 'x' }),
+    );
   });
 });
 
@@ -128,7 +182,12 @@ describe('signed tokens in production mode', () => {
     });
     await new Promise<void>((r) => keys.listen(0, '127.0.0.1', r));
     const jwksUrl = `http://127.0.0.1:${(keys.address() as AddressInfo).port}/jwk`;
-    const env = { SPEECH_ENABLED: 'false', FIREBASE_AUTH_EMULATOR_HOST: '', AUTH_PROJECT_ID: 'quillora-prod', RATE_LIMIT_PER_MINUTE: '0' };
+    const env = {
+      SPEECH_ENABLED: 'false',
+      FIREBASE_AUTH_EMULATOR_HOST: '',
+      AUTH_PROJECT_ID: 'quillora-prod',
+      RATE_LIMIT_PER_MINUTE: '0',
+    };
     [server, deadKeysServer] = await Promise.all([
       startServer({ ...env, AUTH_JWKS_URL: jwksUrl }),
       startServer({ ...env, AUTH_JWKS_URL: 'http://127.0.0.1:9/jwk' }),
@@ -150,7 +209,10 @@ describe('signed tokens in production mode', () => {
       .sign(key);
 
   const ask = (srv: Running, token: string) =>
-    post(`${srv.api}${correctionForm(token, 'u1', newSid())}`, { prompt: correctionPrompt('jag heter Eva'), lang_id: '81' });
+    post(`${srv.api}${correctionForm(token, 'u1', newSid())}`, {
+      prompt: correctionPrompt('jag heter Eva'),
+      lang_id: '81',
+    });
 
   test('a token signed by a published key for this project is accepted', async () => {
     const res = await ask(server, await sign(signingKey, {}));
@@ -163,9 +225,21 @@ describe('signed tokens in production mode', () => {
       ['unknown key', await sign(otherKey, {})],
       ['unknown key id', await sign(otherKey, {}, 'k2')],
       ['other audience', await sign(signingKey, { aud: 'demo-quillora' })],
-      ['other issuer', await sign(signingKey, { iss: 'https://accounts.example.com/quillora-prod' })],
+      [
+        'other issuer',
+        await sign(signingKey, { iss: 'https://accounts.example.com/quillora-prod' }),
+      ],
       ['expired', await sign(signingKey, { exp: now() - 120 })],
-      ['unsigned, emulator style', unsignedToken({ iss: 'https://securetoken.google.com/quillora-prod', aud: 'quillora-prod', sub: 'u1', exp: now() + 600, iat: now() })],
+      [
+        'unsigned, emulator style',
+        unsignedToken({
+          iss: 'https://securetoken.google.com/quillora-prod',
+          aud: 'quillora-prod',
+          sub: 'u1',
+          exp: now() + 600,
+          iat: now(),
+        }),
+      ],
     ];
     for (const [name, token] of cases) {
       const res = await ask(server, token);

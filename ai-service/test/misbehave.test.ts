@@ -2,7 +2,15 @@
 // failure can be tested against a real peer.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { answerForm, answerPrompt, chatForm, correctionForm, correctionPrompt, followUpForm, newSid } from './helpers/forms.ts';
+import {
+  answerForm,
+  answerPrompt,
+  chatForm,
+  correctionForm,
+  correctionPrompt,
+  followUpForm,
+  newSid,
+} from './helpers/forms.ts';
 import { startServer, type Running } from './helpers/server.ts';
 import { answerText, post, readStream, type StreamResult } from './helpers/sse.ts';
 
@@ -13,13 +21,31 @@ describe('misbehaviour switched by the x-quillora-test header', () => {
   let server: Running;
   let normal: StreamResult;
   const answer = (mode?: string) =>
-    post(`${server.api}${answerForm({ token: '', fuid: '', sid: newSid(), audio: true, gender: 'female' })}`, { prompt: QUESTION }, mode ? { 'x-quillora-test': mode } : {});
-  const followUp = (mode: string) => post(`${server.api}${followUpForm(4, '', newSid())}`, { prompt: 'What is V2?' }, { 'x-quillora-test': mode });
+    post(
+      `${server.api}${answerForm({ token: '', fuid: '', sid: newSid(), audio: true, gender: 'female' })}`,
+      { prompt: QUESTION },
+      mode ? { 'x-quillora-test': mode } : {},
+    );
+  const followUp = (mode: string) =>
+    post(
+      `${server.api}${followUpForm(4, '', newSid())}`,
+      { prompt: 'What is V2?' },
+      { 'x-quillora-test': mode },
+    );
   const correction = (mode: string) =>
-    post(`${server.api}${correctionForm('', '', newSid())}`, { prompt: correctionPrompt('jag inte talar svenska'), lang_id: '81' }, { 'x-quillora-test': mode });
+    post(
+      `${server.api}${correctionForm('', '', newSid())}`,
+      { prompt: correctionPrompt('jag inte talar svenska'), lang_id: '81' },
+      { 'x-quillora-test': mode },
+    );
 
   before(async () => {
-    server = await startServer({ AI_ALLOW_ANONYMOUS: 'true', AI_TEST_HOOKS: 'true', AI_SLOW_FIRST_MS: String(SLOW_MS), RATE_LIMIT_PER_MINUTE: '0' });
+    server = await startServer({
+      AI_ALLOW_ANONYMOUS: 'true',
+      AI_TEST_HOOKS: 'true',
+      AI_SLOW_FIRST_MS: String(SLOW_MS),
+      RATE_LIMIT_PER_MINUTE: '0',
+    });
     normal = await readStream(await answer());
   });
   after(() => server?.stop());
@@ -81,7 +107,11 @@ describe('misbehaviour switched by the x-quillora-test header', () => {
   });
 
   test('http-error: every form answers 500 with a JSON error', async () => {
-    for (const res of [await answer('http-error'), await followUp('http-error'), await correction('http-error')]) {
+    for (const res of [
+      await answer('http-error'),
+      await followUp('http-error'),
+      await correction('http-error'),
+    ]) {
       assert.equal(res.status, 500);
       const body = (await res.json()) as { success: boolean; message: string };
       assert.equal(body.success, false);
@@ -101,7 +131,10 @@ describe('misbehaviour switched by the x-quillora-test header', () => {
   });
 
   test('prose: the correction text is plain prose, not JSON; other forms are unaffected', async () => {
-    const body = (await (await correction('prose')).json()) as { success: boolean; data: { response: string } };
+    const body = (await (await correction('prose')).json()) as {
+      success: boolean;
+      data: { response: string };
+    };
     assert.equal(body.success, true);
     assert.ok(body.data.response.length > 10);
     assert.throws(() => JSON.parse(body.data.response));
@@ -110,14 +143,23 @@ describe('misbehaviour switched by the x-quillora-test header', () => {
   });
 
   test('reponse on the correction form moves the JSON text to data.reponse', async () => {
-    const body = (await (await correction('reponse')).json()) as { success: boolean; data: { response: string; reponse: string } };
+    const body = (await (await correction('reponse')).json()) as {
+      success: boolean;
+      data: { response: string; reponse: string };
+    };
     assert.equal(body.data.response, '');
-    assert.equal((JSON.parse(body.data.reponse) as { correction: string }).correction, 'Jag talar inte svenska.');
+    assert.equal(
+      (JSON.parse(body.data.reponse) as { correction: string }).correction,
+      'Jag talar inte svenska.',
+    );
   });
 
   test('cut and error-midway on a plain form break the connection', async () => {
     await assert.rejects(followUp('cut'), 'cut: no reply at all');
-    await assert.rejects(async () => JSON.parse(await (await correction('error-midway')).text()), 'error-midway: the body breaks off');
+    await assert.rejects(
+      async () => JSON.parse(await (await correction('error-midway')).text()),
+      'error-midway: the body breaks off',
+    );
   });
 
   test('slow-first on a plain form delays the reply, which is then normal', async () => {
@@ -134,7 +176,13 @@ describe('misbehaviour switched by the x-quillora-test header', () => {
   });
 
   test('the chat form obeys the same switches', async () => {
-    const r = await readStream(await post(`${server.api}${chatForm('', '', newSid())}`, { prompt: 'hej hej', lang_id: '81' }, { 'x-quillora-test': 'cut' }));
+    const r = await readStream(
+      await post(
+        `${server.api}${chatForm('', '', newSid())}`,
+        { prompt: 'hej hej', lang_id: '81' },
+        { 'x-quillora-test': 'cut' },
+      ),
+    );
     assert.ok(r.messages.length <= 10 && r.frames.every((f) => f.event !== 'end'));
   });
 });
@@ -144,18 +192,37 @@ describe('misbehaviour switched for every request by AI_MISBEHAVE', () => {
   let hooksOff: Running;
   before(async () => {
     const env = { AI_ALLOW_ANONYMOUS: 'true', SPEECH_ENABLED: 'false', RATE_LIMIT_PER_MINUTE: '0' };
-    [everyRequest, hooksOff] = await Promise.all([startServer({ ...env, AI_MISBEHAVE: 'reponse' }), startServer(env)]);
+    [everyRequest, hooksOff] = await Promise.all([
+      startServer({ ...env, AI_MISBEHAVE: 'reponse' }),
+      startServer(env),
+    ]);
   });
   after(() => Promise.all([everyRequest?.stop(), hooksOff?.stop()]));
 
   test('the setting applies without any header', async () => {
-    const r = await readStream(await post(`${everyRequest.api}${chatForm('', '', newSid())}`, { prompt: 'What is V2?', lang_id: '81' }));
+    const r = await readStream(
+      await post(`${everyRequest.api}${chatForm('', '', newSid())}`, {
+        prompt: 'What is V2?',
+        lang_id: '81',
+      }),
+    );
     const pieces = r.messages.slice(0, -1);
-    assert.ok(pieces.length > 0 && pieces.every((m) => m?.response === '' && typeof m?.reponse === 'string' && m.reponse !== ''));
+    assert.ok(
+      pieces.length > 0 &&
+        pieces.every(
+          (m) => m?.response === '' && typeof m?.reponse === 'string' && m.reponse !== '',
+        ),
+    );
   });
 
   test('without AI_TEST_HOOKS the header is ignored', async () => {
-    const r = await readStream(await post(`${hooksOff.api}${chatForm('', '', newSid())}`, { prompt: 'What is V2?', lang_id: '81' }, { 'x-quillora-test': 'cut' }));
+    const r = await readStream(
+      await post(
+        `${hooksOff.api}${chatForm('', '', newSid())}`,
+        { prompt: 'What is V2?', lang_id: '81' },
+        { 'x-quillora-test': 'cut' },
+      ),
+    );
     assert.equal(r.messages.at(-1)?.end, true);
     assert.equal(r.frames.at(-1)?.event, 'end');
   });

@@ -1,6 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
-import { answerForm, answerPrompt, chatForm, correctionForm, correctionPrompt, followUpForm, newSid } from './helpers/forms.ts';
+import {
+  answerForm,
+  answerPrompt,
+  chatForm,
+  correctionForm,
+  correctionPrompt,
+  followUpForm,
+  newSid,
+} from './helpers/forms.ts';
 import { startFakeModel, type FakeModel } from './helpers/fakeModel.ts';
 import { startServer, type Running } from './helpers/server.ts';
 import { answerText, post, readStream } from './helpers/sse.ts';
@@ -39,14 +47,19 @@ describe('the OpenAI-compatible engine', () => {
 
   test('answers stream through piece by piece as the model writes them, with a tutor system prompt', async () => {
     const prompt = answerPrompt('When do I use en and ett?');
-    const r = await readStream(await post(`${server.api}${answerForm({ token: '', fuid: '', sid: newSid() })}`, { prompt }));
+    const r = await readStream(
+      await post(`${server.api}${answerForm({ token: '', fuid: '', sid: newSid() })}`, { prompt }),
+    );
     assert.equal(r.messages.at(-1)?.end, true);
     assert.equal(r.frames.at(-1)?.event, 'end');
     assert.equal(answerText(r), `${PIECES.join('')} (answer 1)`);
     const pieces = r.frames.filter((f) => f.event === undefined).slice(0, PIECES.length);
     for (let i = 1; i < pieces.length; i++) {
       const gap = (pieces[i]?.at ?? 0) - (pieces[i - 1]?.at ?? 0);
-      assert.ok(gap > 15, `piece ${i} came ${gap.toFixed(0)} ms after the one before, as the model sent it`);
+      assert.ok(
+        gap > 15,
+        `piece ${i} came ${gap.toFixed(0)} ms after the one before, as the model sent it`,
+      );
     }
 
     const [call] = model.seen;
@@ -63,22 +76,40 @@ describe('the OpenAI-compatible engine', () => {
   });
 
   test('the chat form gets a system prompt about the conversation', async () => {
-    await readStream(await post(`${server.api}${chatForm('', '', newSid())}`, { prompt: 'Hej!\nWhat does hej mean?', lang_id: '81' }));
+    await readStream(
+      await post(`${server.api}${chatForm('', '', newSid())}`, {
+        prompt: 'Hej!\nWhat does hej mean?',
+        lang_id: '81',
+      }),
+    );
     assert.match(model.seen[0]?.body.messages[0]?.content ?? '', /whole conversation/);
   });
 
   test('an audio-only request after the text speaks the text the user saw, without asking the model again', async () => {
     const sid = newSid();
     const prompt = answerPrompt('How do I count in Swedish?');
-    const seenText = answerText(await readStream(await post(`${server.api}${answerForm({ token: '', fuid: '', sid })}`, { prompt })));
+    const seenText = answerText(
+      await readStream(
+        await post(`${server.api}${answerForm({ token: '', fuid: '', sid })}`, { prompt }),
+      ),
+    );
     const calls = model.seen.length;
-    const audioOnly = await readStream(await post(`${server.api}${answerForm({ token: '', fuid: '', sid, audio: true, gender: 'female' })}`, { prompt }));
+    const audioOnly = await readStream(
+      await post(
+        `${server.api}${answerForm({ token: '', fuid: '', sid, audio: true, gender: 'female' })}`,
+        { prompt },
+      ),
+    );
     assert.equal(model.seen.length, calls, 'answered from the session cache');
     assert.equal(answerText(audioOnly), seenText);
-    assert.ok(audioOnly.messages.some((m) => typeof m?.audio === 'string' && m.audio.endsWith('.mp3')));
+    assert.ok(
+      audioOnly.messages.some((m) => typeof m?.audio === 'string' && m.audio.endsWith('.mp3')),
+    );
 
     // Another screen (another session) gets a fresh answer.
-    const other = await readStream(await post(`${server.api}${answerForm({ token: '', fuid: '', sid: newSid() })}`, { prompt }));
+    const other = await readStream(
+      await post(`${server.api}${answerForm({ token: '', fuid: '', sid: newSid() })}`, { prompt }),
+    );
     assert.equal(model.seen.length, calls + 1);
     assert.notEqual(answerText(other), seenText);
   });
@@ -88,7 +119,9 @@ describe('the OpenAI-compatible engine', () => {
       'Here are some questions:\n1. What is the definite form?\n2. How do plurals work?\n3) Why **en**?',
       '- What about adjectives?\n- How do I use ett with numbers?\n- Where does inte go?',
     ];
-    const res = await post(`${server.api}${followUpForm(5, '', newSid())}`, { prompt: 'When do I use en and ett?' });
+    const res = await post(`${server.api}${followUpForm(5, '', newSid())}`, {
+      prompt: 'When do I use en and ett?',
+    });
     const body = (await res.json()) as { success: boolean; data: { questions: string[] } };
     assert.equal(body.success, true);
     assert.deepEqual(body.data.questions, [
@@ -103,18 +136,31 @@ describe('the OpenAI-compatible engine', () => {
     assert.match(model.seen[1]?.body.messages.at(-1)?.content ?? '', /Give 2 more/);
   });
 
-  test('a correction is normalised to the exact JSON text, whatever wraps the model\'s JSON', async () => {
-    model.script.correction = ['Sure!\n```json\n{"explanation":"Inte goes after the verb.","correction":"Jag talar inte svenska."}\n```'];
-    const res = await post(`${server.api}${correctionForm('', '', newSid())}`, { prompt: correctionPrompt('jag inte talar svenska'), lang_id: '81' });
+  test("a correction is normalised to the exact JSON text, whatever wraps the model's JSON", async () => {
+    model.script.correction = [
+      'Sure!\n```json\n{"explanation":"Inte goes after the verb.","correction":"Jag talar inte svenska."}\n```',
+    ];
+    const res = await post(`${server.api}${correctionForm('', '', newSid())}`, {
+      prompt: correctionPrompt('jag inte talar svenska'),
+      lang_id: '81',
+    });
     const body = (await res.json()) as { success: boolean; data: { response: string } };
-    assert.equal(body.data.response, '{"correction": "Jag talar inte svenska.", "explanation": "Inte goes after the verb."}');
+    assert.equal(
+      body.data.response,
+      '{"correction": "Jag talar inte svenska.", "explanation": "Inte goes after the verb."}',
+    );
     assert.deepEqual(model.seen[0]?.body.response_format, { type: 'json_object' });
     assert.match(model.seen[0]?.body.messages[0]?.content ?? '', /exactly one JSON object/);
   });
 
   test('a model that does not answer in the correction format gives success false with a message', async () => {
     model.script.correction = ['The phrase is fine, I think.'];
-    const body = (await (await post(`${server.api}${correctionForm('', '', newSid())}`, { prompt: correctionPrompt('hej'), lang_id: '81' })).json()) as {
+    const body = (await (
+      await post(`${server.api}${correctionForm('', '', newSid())}`, {
+        prompt: correctionPrompt('hej'),
+        lang_id: '81',
+      })
+    ).json()) as {
       success: boolean;
       message: string;
     };
@@ -124,7 +170,11 @@ describe('the OpenAI-compatible engine', () => {
 
   test('a failing model gives an error event on a stream and a 502 JSON error on a plain form', async () => {
     model.script.answerPieces = 503;
-    const r = await readStream(await post(`${server.api}${answerForm({ token: '', fuid: '', sid: newSid() })}`, { prompt: answerPrompt('x?') }));
+    const r = await readStream(
+      await post(`${server.api}${answerForm({ token: '', fuid: '', sid: newSid() })}`, {
+        prompt: answerPrompt('x?'),
+      }),
+    );
     const error = r.frames.find((f) => f.event === 'error');
     assert.ok(error);
     assert.match((JSON.parse(error.data) as { message: string }).message, /503/);

@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { createAccount, needsEmulator, type Account } from './helpers/accounts.ts';
-import { answerForm, answerPrompt, chatForm, correctionForm, correctionPrompt, followUpForm, newSid } from './helpers/forms.ts';
+import {
+  answerForm,
+  answerPrompt,
+  chatForm,
+  correctionForm,
+  correctionPrompt,
+  followUpForm,
+  newSid,
+} from './helpers/forms.ts';
 import { startServer, type Running } from './helpers/server.ts';
 import { answerText, post, readStream } from './helpers/sse.ts';
 
@@ -10,7 +18,11 @@ describe('the four request forms', needsEmulator, () => {
   let user: Account;
   before(async () => {
     [server, user] = await Promise.all([
-      startServer({ AI_PIECE_DELAY_MS: '15', AI_FIRST_PIECE_DELAY_MS: '40', SPEECH_ENABLED: 'false' }),
+      startServer({
+        AI_PIECE_DELAY_MS: '15',
+        AI_FIRST_PIECE_DELAY_MS: '40',
+        SPEECH_ENABLED: 'false',
+      }),
       createAccount(),
     ]);
   });
@@ -18,7 +30,10 @@ describe('the four request forms', needsEmulator, () => {
 
   test('the answer form streams pieces over time, then the end mark, then the "end" event', async () => {
     const question = 'When do I use en and ett?';
-    const res = await post(`${server.api}${answerForm({ token: user.idToken, fuid: user.uid, sid: newSid() })}`, { prompt: answerPrompt(question) });
+    const res = await post(
+      `${server.api}${answerForm({ token: user.idToken, fuid: user.uid, sid: newSid() })}`,
+      { prompt: answerPrompt(question) },
+    );
     const opened = performance.now();
     const result = await readStream(res);
     assert.equal(result.status, 200);
@@ -30,7 +45,10 @@ describe('the four request forms', needsEmulator, () => {
     const marks = result.messages.filter((m) => m?.end === true);
     assert.equal(marks.length, 1, 'exactly one end mark');
     assert.equal(result.messages.at(-1)?.end, true, 'the end mark is the last message');
-    assert.ok(result.messages.every((m) => m !== undefined && typeof m.response === 'string'), 'every message is a JSON AnswerMessage');
+    assert.ok(
+      result.messages.every((m) => m !== undefined && typeof m.response === 'string'),
+      'every message is a JSON AnswerMessage',
+    );
     assert.ok(!result.messages.some((m) => 'audio' in (m ?? {})), 'no audio unless asked for');
 
     const text = answerText(result);
@@ -41,18 +59,26 @@ describe('the four request forms', needsEmulator, () => {
     assert.ok(words >= 100 && words <= 220, `about 100-200 words, got ${words}`);
     assert.ok(text.split(/\n\s*\n/).length >= 4, 'a few paragraphs');
 
-    const pieces = result.frames.filter((f) => f.event === undefined && JSON.parse(f.data).response !== '');
+    const pieces = result.frames.filter(
+      (f) => f.event === undefined && JSON.parse(f.data).response !== '',
+    );
     assert.ok(pieces.length >= 50, `pieces of about a word, got ${pieces.length} pieces`);
     const spread = (pieces.at(-1)?.at ?? 0) - (pieces[0]?.at ?? 0);
-    assert.ok(spread > pieces.length * 15 * 0.6, `pieces arrive one by one over time (spread ${spread.toFixed(0)} ms)`);
+    assert.ok(
+      spread > pieces.length * 15 * 0.6,
+      `pieces arrive one by one over time (spread ${spread.toFixed(0)} ms)`,
+    );
     const firstAfter = (pieces[0]?.at ?? 0) - opened;
     assert.ok(firstAfter < spread / 4, 'the first piece comes long before the last');
   });
 
   test('the wire format is data lines of JSON, an end mark, then event: end', async () => {
-    const res = await post(`${server.api}${answerForm({ token: user.idToken, fuid: user.uid, sid: newSid(), gender: 'female' })}`, {
-      prompt: answerPrompt('How do I form the plural?'),
-    });
+    const res = await post(
+      `${server.api}${answerForm({ token: user.idToken, fuid: user.uid, sid: newSid(), gender: 'female' })}`,
+      {
+        prompt: answerPrompt('How do I form the plural?'),
+      },
+    );
     const { body } = await readStream(res);
     const frames = body.split('\n\n').filter(Boolean);
     for (const frame of frames.slice(0, -2)) assert.match(frame, /^data: \{"response":".*"\}$/s);
@@ -64,29 +90,46 @@ describe('the four request forms', needsEmulator, () => {
 
   test('percent-encoded query values are decoded', async () => {
     const q = `?_a=getData&params_id=1&token=${encodeURIComponent(user.idToken)}&fuid=${encodeURIComponent(user.uid)}&sID=${newSid()}&stream=tru%65&gender=fe%6Dale&lang_id=%381`;
-    const result = await readStream(await post(`${server.api}${q}`, { prompt: answerPrompt('What is V2 word order?') }));
+    const result = await readStream(
+      await post(`${server.api}${q}`, { prompt: answerPrompt('What is V2 word order?') }),
+    );
     assert.equal(result.status, 200);
     assert.equal(result.messages.at(-1)?.end, true);
   });
 
   test('the chat form streams an answer to the newest message of the conversation', async () => {
-    const conversation = 'How do I say that I do not speak German?\nYou use inte after the verb.\n   a';
-    const short = await readStream(await post(`${server.api}${chatForm(user.idToken, user.uid, newSid())}`, { prompt: '   a', lang_id: '81' }));
+    const conversation =
+      'How do I say that I do not speak German?\nYou use inte after the verb.\n   a';
+    const short = await readStream(
+      await post(`${server.api}${chatForm(user.idToken, user.uid, newSid())}`, {
+        prompt: '   a',
+        lang_id: '81',
+      }),
+    );
     assert.equal(short.status, 200);
     assert.equal(short.frames.at(-1)?.event, 'end');
     assert.match(answerText(short), /\*\*[^*]+\*\*/);
 
     const more = await readStream(
-      await post(`${server.api}${chatForm(user.idToken, user.uid, newSid())}`, { prompt: `${conversation}\ntell me more`, lang_id: '81' }),
+      await post(`${server.api}${chatForm(user.idToken, user.uid, newSid())}`, {
+        prompt: `${conversation}\ntell me more`,
+        lang_id: '81',
+      }),
     );
     assert.equal(more.messages.at(-1)?.end, true);
     const text = answerText(more);
-    assert.match(text, /^# More about negation/m, 'answers the newest message in the light of the earlier ones');
+    assert.match(
+      text,
+      /^# More about negation/m,
+      'answers the newest message in the light of the earlier ones',
+    );
   });
 
   test('the follow-up form gives exactly n questions, with the ID token under fuid', async () => {
     for (const n of [1, 3, 10, 30]) {
-      const res = await post(`${server.api}${followUpForm(n, user.idToken, newSid())}`, { prompt: 'When do I use en and ett?' });
+      const res = await post(`${server.api}${followUpForm(n, user.idToken, newSid())}`, {
+        prompt: 'When do I use en and ett?',
+      });
       assert.equal(res.status, 200);
       const reply = (await res.json()) as { success: boolean; data: { questions: string[] } };
       assert.equal(reply.success, true);
@@ -103,11 +146,18 @@ describe('the four request forms', needsEmulator, () => {
       { phrase: 'Jag heter Anna.', correction: 'Jag heter Anna.' },
     ];
     for (const c of cases) {
-      const res = await post(`${server.api}${correctionForm(user.idToken, user.uid, newSid())}`, { prompt: correctionPrompt(c.phrase), lang_id: '81' });
+      const res = await post(`${server.api}${correctionForm(user.idToken, user.uid, newSid())}`, {
+        prompt: correctionPrompt(c.phrase),
+        lang_id: '81',
+      });
       assert.equal(res.status, 200);
       const reply = (await res.json()) as { success: boolean; data: { response: string } };
       assert.equal(reply.success, true);
-      assert.match(reply.data.response, /^\{"correction": ".*", "explanation": ".*"\}$/s, 'in the format the prompt spells out');
+      assert.match(
+        reply.data.response,
+        /^\{"correction": ".*", "explanation": ".*"\}$/s,
+        'in the format the prompt spells out',
+      );
       const inner = JSON.parse(reply.data.response) as { correction: string; explanation: string };
       assert.equal(inner.correction, c.correction);
       assert.ok(inner.explanation.length > 10);
@@ -115,16 +165,27 @@ describe('the four request forms', needsEmulator, () => {
   });
 
   test('a prompt as long as the app ever sends is accepted; a longer one gets 413', async () => {
-    const longest = answerPrompt(`${'å'.repeat(127_000)} What is the plural of bok?`.slice(-127_000));
-    const ok = await post(`${server.api}${answerForm({ token: user.idToken, fuid: user.uid, sid: newSid() })}`, { prompt: longest });
+    const longest = answerPrompt(
+      `${'å'.repeat(127_000)} What is the plural of bok?`.slice(-127_000),
+    );
+    const ok = await post(
+      `${server.api}${answerForm({ token: user.idToken, fuid: user.uid, sid: newSid() })}`,
+      { prompt: longest },
+    );
     assert.equal(ok.status, 200);
     await ok.body?.cancel();
 
-    const tooLong = await post(`${server.api}${answerForm({ token: user.idToken, fuid: user.uid, sid: newSid() })}`, { prompt: 'x'.repeat(128_001) });
+    const tooLong = await post(
+      `${server.api}${answerForm({ token: user.idToken, fuid: user.uid, sid: newSid() })}`,
+      { prompt: 'x'.repeat(128_001) },
+    );
     assert.equal(tooLong.status, 413);
     assert.equal(((await tooLong.json()) as { error: string }).error, 'prompt_too_large');
 
-    const hugeBody = await post(`${server.api}${correctionForm(user.idToken, user.uid, newSid())}`, { prompt: 'x', lang_id: '81', pad: 'y'.repeat(1_100_000) });
+    const hugeBody = await post(
+      `${server.api}${correctionForm(user.idToken, user.uid, newSid())}`,
+      { prompt: 'x', lang_id: '81', pad: 'y'.repeat(1_100_000) },
+    );
     assert.equal(hugeBody.status, 413);
     assert.equal(((await hugeBody.json()) as { error: string }).error, 'body_too_large');
   });
@@ -133,22 +194,97 @@ describe('the four request forms', needsEmulator, () => {
     const t = user.idToken;
     const sid = newSid();
     const cases: { name: string; q: string; body: unknown; error: string }[] = [
-      { name: 'unknown _a', q: `?_a=getEverything&sID=${sid}`, body: { prompt: 'x' }, error: 'unknown_form' },
+      {
+        name: 'unknown _a',
+        q: `?_a=getEverything&sID=${sid}`,
+        body: { prompt: 'x' },
+        error: 'unknown_form',
+      },
       { name: 'no query', q: '', body: { prompt: 'x' }, error: 'unknown_form' },
-      { name: 'stream=false on getData', q: `?_a=getData&params_id=1&token=${t}&fuid=u&stream=false&sID=${sid}`, body: { prompt: 'x', lang_id: '81' }, error: 'unknown_form' },
-      { name: 'no sID', q: `?_a=getData&params_id=1&token=${t}&fuid=u&stream=true`, body: { prompt: 'x', lang_id: '81' }, error: 'unknown_form' },
-      { name: 'params_id 2', q: `?_a=getData&params_id=2&token=${t}&fuid=u&sID=${sid}`, body: { prompt: 'x', lang_id: '81' }, error: 'unknown_form' },
-      { name: 'no token key', q: `?_a=getData&params_id=1&fuid=u&sID=${sid}`, body: { prompt: 'x', lang_id: '81' }, error: 'unknown_form' },
-      { name: 'odd gender', q: `?_a=getData&params_id=1&token=${t}&fuid=u&sID=${sid}&stream=true&gender=robot&lang_id=81`, body: { prompt: 'x' }, error: 'unknown_form' },
-      { name: 'unknown language', q: `?_a=getData&params_id=1&token=${t}&fuid=u&sID=${sid}&stream=true&gender=male&lang_id=7`, body: { prompt: 'x' }, error: 'unknown_language' },
-      { name: 'n not a number', q: `?_a=getUpQuestions&n=ten&stream=false&fuid=${t}&sID=${sid}`, body: { prompt: 'x' }, error: 'unknown_form' },
-      { name: 'n zero', q: `?_a=getUpQuestions&n=0&stream=false&fuid=${t}&sID=${sid}`, body: { prompt: 'x' }, error: 'bad_n' },
-      { name: 'n too large', q: `?_a=getUpQuestions&n=500&stream=false&fuid=${t}&sID=${sid}`, body: { prompt: 'x' }, error: 'bad_n' },
-      { name: 'key given twice', q: `?_a=getData&_a=getData&params_id=1&token=${t}&fuid=u&sID=${sid}`, body: { prompt: 'x', lang_id: '81' }, error: 'unknown_form' },
-      { name: 'chat body without lang_id', q: chatForm(t, 'u', sid), body: { prompt: 'hello' }, error: 'bad_body' },
-      { name: 'prompt not a text', q: correctionForm(t, 'u', sid), body: { prompt: 42, lang_id: '81' }, error: 'bad_body' },
-      { name: 'empty prompt', q: followUpForm(3, t, sid), body: { prompt: '  ' }, error: 'bad_body' },
-      { name: 'body not JSON', q: followUpForm(3, t, sid), body: '{"prompt": ', error: 'bad_request' },
+      {
+        name: 'stream=false on getData',
+        q: `?_a=getData&params_id=1&token=${t}&fuid=u&stream=false&sID=${sid}`,
+        body: { prompt: 'x', lang_id: '81' },
+        error: 'unknown_form',
+      },
+      {
+        name: 'no sID',
+        q: `?_a=getData&params_id=1&token=${t}&fuid=u&stream=true`,
+        body: { prompt: 'x', lang_id: '81' },
+        error: 'unknown_form',
+      },
+      {
+        name: 'params_id 2',
+        q: `?_a=getData&params_id=2&token=${t}&fuid=u&sID=${sid}`,
+        body: { prompt: 'x', lang_id: '81' },
+        error: 'unknown_form',
+      },
+      {
+        name: 'no token key',
+        q: `?_a=getData&params_id=1&fuid=u&sID=${sid}`,
+        body: { prompt: 'x', lang_id: '81' },
+        error: 'unknown_form',
+      },
+      {
+        name: 'odd gender',
+        q: `?_a=getData&params_id=1&token=${t}&fuid=u&sID=${sid}&stream=true&gender=robot&lang_id=81`,
+        body: { prompt: 'x' },
+        error: 'unknown_form',
+      },
+      {
+        name: 'unknown language',
+        q: `?_a=getData&params_id=1&token=${t}&fuid=u&sID=${sid}&stream=true&gender=male&lang_id=7`,
+        body: { prompt: 'x' },
+        error: 'unknown_language',
+      },
+      {
+        name: 'n not a number',
+        q: `?_a=getUpQuestions&n=ten&stream=false&fuid=${t}&sID=${sid}`,
+        body: { prompt: 'x' },
+        error: 'unknown_form',
+      },
+      {
+        name: 'n zero',
+        q: `?_a=getUpQuestions&n=0&stream=false&fuid=${t}&sID=${sid}`,
+        body: { prompt: 'x' },
+        error: 'bad_n',
+      },
+      {
+        name: 'n too large',
+        q: `?_a=getUpQuestions&n=500&stream=false&fuid=${t}&sID=${sid}`,
+        body: { prompt: 'x' },
+        error: 'bad_n',
+      },
+      {
+        name: 'key given twice',
+        q: `?_a=getData&_a=getData&params_id=1&token=${t}&fuid=u&sID=${sid}`,
+        body: { prompt: 'x', lang_id: '81' },
+        error: 'unknown_form',
+      },
+      {
+        name: 'chat body without lang_id',
+        q: chatForm(t, 'u', sid),
+        body: { prompt: 'hello' },
+        error: 'bad_body',
+      },
+      {
+        name: 'prompt not a text',
+        q: correctionForm(t, 'u', sid),
+        body: { prompt: 42, lang_id: '81' },
+        error: 'bad_body',
+      },
+      {
+        name: 'empty prompt',
+        q: followUpForm(3, t, sid),
+        body: { prompt: '  ' },
+        error: 'bad_body',
+      },
+      {
+        name: 'body not JSON',
+        q: followUpForm(3, t, sid),
+        body: '{"prompt": ',
+        error: 'bad_request',
+      },
       { name: 'body a JSON list', q: followUpForm(3, t, sid), body: '["x"]', error: 'bad_body' },
     ];
     for (const c of cases) {

@@ -13,10 +13,17 @@ describe('one address for the web app and the API', () => {
   let web: string;
   before(async () => {
     web = fs.mkdtempSync(path.join(os.tmpdir(), 'quillora-web-'));
-    fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>Quillora</title><div id="root"></div>');
+    fs.writeFileSync(
+      path.join(web, 'index.html'),
+      '<!doctype html><title>Quillora</title><div id="root"></div>',
+    );
     fs.mkdirSync(path.join(web, '_expo'));
     fs.writeFileSync(path.join(web, '_expo', 'app.js'), 'console.log("app")');
-    server = await startServer({ STATIC_DIR: web, AI_ALLOW_ANONYMOUS: 'true', SPEECH_ENABLED: 'false' });
+    server = await startServer({
+      STATIC_DIR: web,
+      AI_ALLOW_ANONYMOUS: 'true',
+      SPEECH_ENABLED: 'false',
+    });
   });
   after(async () => {
     await server?.stop();
@@ -36,11 +43,19 @@ describe('one address for the web app and the API', () => {
       assert.equal(res.status, status, url);
       assert.match(await res.text(), body, url);
     }
-    assert.match((await fetch(`${server.origin}/Tab`)).headers.get('content-type') ?? '', /text\/html/);
+    assert.match(
+      (await fetch(`${server.origin}/Tab`)).headers.get('content-type') ?? '',
+      /text\/html/,
+    );
   });
 
   test('the API answers beside it; GET on the API path is 405', async () => {
-    const r = await readStream(await post(`${server.api}${chatForm('', '', newSid())}`, { prompt: 'What is V2?', lang_id: '81' }));
+    const r = await readStream(
+      await post(`${server.api}${chatForm('', '', newSid())}`, {
+        prompt: 'What is V2?',
+        lang_id: '81',
+      }),
+    );
     assert.equal(r.messages.at(-1)?.end, true);
     const get = await fetch(server.api);
     assert.equal(get.status, 405);
@@ -48,10 +63,21 @@ describe('one address for the web app and the API', () => {
 
   test('a JSON body sent as text/plain is read as JSON; other body types are 415', async () => {
     const q = '?_a=getUpQuestions&n=2&stream=false&fuid=&sID=plain';
-    const asText = await fetch(`${server.api}${q}`, { method: 'POST', headers: { 'content-type': 'text/plain' }, body: '{"prompt":"What is V2?"}' });
+    const asText = await fetch(`${server.api}${q}`, {
+      method: 'POST',
+      headers: { 'content-type': 'text/plain' },
+      body: '{"prompt":"What is V2?"}',
+    });
     assert.equal(asText.status, 200);
-    assert.equal(((await asText.json()) as { data: { questions: string[] } }).data.questions.length, 2);
-    const asXml = await fetch(`${server.api}${q}`, { method: 'POST', headers: { 'content-type': 'application/xml' }, body: '<prompt/>' });
+    assert.equal(
+      ((await asText.json()) as { data: { questions: string[] } }).data.questions.length,
+      2,
+    );
+    const asXml = await fetch(`${server.api}${q}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/xml' },
+      body: '<prompt/>',
+    });
     assert.equal(asXml.status, 415);
     assert.equal(((await asXml.json()) as { error: string }).error, 'unsupported_media_type');
   });
@@ -60,18 +86,30 @@ describe('one address for the web app and the API', () => {
 describe('CORS for the web app', () => {
   let server: Running;
   before(async () => {
-    server = await startServer({ AI_ALLOW_ANONYMOUS: 'true', SPEECH_ENABLED: 'false', CORS_ORIGINS: 'http://localhost:*,https://app.quillora.example' });
+    server = await startServer({
+      AI_ALLOW_ANONYMOUS: 'true',
+      SPEECH_ENABLED: 'false',
+      CORS_ORIGINS: 'http://localhost:*,https://app.quillora.example',
+    });
   });
   after(() => server?.stop());
 
   const preflight = (origin: string) =>
     fetch(server.api, {
       method: 'OPTIONS',
-      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,x-quillora-test' },
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type,x-quillora-test',
+      },
     });
 
   test('allowed origins get a preflight that lets the JSON body and the test header through', async () => {
-    for (const origin of ['http://localhost:8081', 'http://localhost', 'https://app.quillora.example']) {
+    for (const origin of [
+      'http://localhost:8081',
+      'http://localhost',
+      'https://app.quillora.example',
+    ]) {
       const res = await preflight(origin);
       assert.equal(res.status, 204);
       assert.equal(res.headers.get('access-control-allow-origin'), origin);
@@ -82,7 +120,11 @@ describe('CORS for the web app', () => {
   });
 
   test('other origins get no CORS headers', async () => {
-    for (const origin of ['https://evil.example', 'http://localhost.evil.example', 'https://app.quillora.example.evil']) {
+    for (const origin of [
+      'https://evil.example',
+      'http://localhost.evil.example',
+      'https://app.quillora.example.evil',
+    ]) {
       const res = await preflight(origin);
       assert.equal(res.headers.get('access-control-allow-origin'), null, origin);
     }
@@ -90,7 +132,11 @@ describe('CORS for the web app', () => {
 
   test('streamed and plain replies carry the allowed origin too', async () => {
     const origin = 'http://localhost:19006';
-    const stream = await post(`${server.api}${answerForm({ token: '', fuid: '', sid: newSid() })}`, { prompt: answerPrompt('x?') }, { origin });
+    const stream = await post(
+      `${server.api}${answerForm({ token: '', fuid: '', sid: newSid() })}`,
+      { prompt: answerPrompt('x?') },
+      { origin },
+    );
     assert.equal(stream.headers.get('access-control-allow-origin'), origin);
     await readStream(stream);
     const refused = await post(`${server.api}?_a=nothing`, {}, { origin });

@@ -16,7 +16,11 @@ const QUESTION = answerPrompt('When do I use en and ett?');
 function audioOf(r: StreamResult): string {
   const carrying = r.messages.filter((m) => typeof m?.audio === 'string' && m.audio !== '');
   assert.equal(carrying.length, 1, 'exactly one message carries audio');
-  assert.equal(r.messages.indexOf(carrying[0]), r.messages.length - 2, 'it comes just before the end mark');
+  assert.equal(
+    r.messages.indexOf(carrying[0]),
+    r.messages.length - 2,
+    'it comes just before the end mark',
+  );
   return carrying[0]?.audio as string;
 }
 
@@ -28,7 +32,11 @@ describe('spoken answers', () => {
   after(() => server?.stop());
 
   const ask = async (gender: 'female' | 'male', sid = newSid(), audio = true) =>
-    readStream(await post(`${server.api}${answerForm({ token: '', fuid: '', sid, audio, gender })}`, { prompt: QUESTION }));
+    readStream(
+      await post(`${server.api}${answerForm({ token: '', fuid: '', sid, audio, gender })}`, {
+        prompt: QUESTION,
+      }),
+    );
 
   test('audio=true brings an absolute URL of an MP3 of the whole answer, male and female differing', async () => {
     const [female, male] = await Promise.all([ask('female'), ask('male')]);
@@ -59,7 +67,11 @@ describe('spoken answers', () => {
     const again = audioOf(await ask('female'));
     assert.equal(again, first);
     // A file made again would be a new one renamed into place.
-    assert.equal(fs.statSync(path.join(server.audioDir, name)).ino, made, 'the file was not made again');
+    assert.equal(
+      fs.statSync(path.join(server.audioDir, name)).ino,
+      made,
+      'the file was not made again',
+    );
   });
 
   test('turning the sound on later asks again with audio=true: same text, now with audio', async () => {
@@ -83,13 +95,24 @@ describe('spoken answers', () => {
 
   test('audio links use the address the client called, unless PUBLIC_BASE_URL is set', async () => {
     const viaLocalhost = await readStream(
-      await post(`${server.api.replace('127.0.0.1', 'localhost')}${answerForm({ token: '', fuid: '', sid: newSid(), audio: true })}`, { prompt: QUESTION }),
+      await post(
+        `${server.api.replace('127.0.0.1', 'localhost')}${answerForm({ token: '', fuid: '', sid: newSid(), audio: true })}`,
+        { prompt: QUESTION },
+      ),
     );
     assert.ok(audioOf(viaLocalhost).startsWith(server.origin.replace('127.0.0.1', 'localhost')));
 
-    const behindProxy = await startServer({ AI_ALLOW_ANONYMOUS: 'true', PUBLIC_BASE_URL: 'https://tutor.example.org/' });
+    const behindProxy = await startServer({
+      AI_ALLOW_ANONYMOUS: 'true',
+      PUBLIC_BASE_URL: 'https://tutor.example.org/',
+    });
     try {
-      const r = await readStream(await post(`${behindProxy.api}${answerForm({ token: '', fuid: '', sid: newSid(), audio: true })}`, { prompt: QUESTION }));
+      const r = await readStream(
+        await post(
+          `${behindProxy.api}${answerForm({ token: '', fuid: '', sid: newSid(), audio: true })}`,
+          { prompt: QUESTION },
+        ),
+      );
       assert.match(audioOf(r), /^https:\/\/tutor\.example\.org\/audio\/[a-f0-9]+\.mp3$/);
     } finally {
       await behindProxy.stop();
@@ -100,7 +123,10 @@ describe('spoken answers', () => {
 describe('without espeak-ng', () => {
   let server: Running;
   before(async () => {
-    server = await startServer({ AI_ALLOW_ANONYMOUS: 'true', ESPEAK_PATH: '/nonexistent/espeak-ng' });
+    server = await startServer({
+      AI_ALLOW_ANONYMOUS: 'true',
+      ESPEAK_PATH: '/nonexistent/espeak-ng',
+    });
   });
   after(() => server?.stop());
 
@@ -109,22 +135,65 @@ describe('without espeak-ng', () => {
     assert.equal(notices.length, 1);
     assert.match(notices[0]?.msg ?? '', /espeak-ng/);
     for (let i = 0; i < 2; i++) {
-      const r = await readStream(await post(`${server.api}${answerForm({ token: '', fuid: '', sid: newSid(), audio: true })}`, { prompt: QUESTION }));
+      const r = await readStream(
+        await post(
+          `${server.api}${answerForm({ token: '', fuid: '', sid: newSid(), audio: true })}`,
+          { prompt: QUESTION },
+        ),
+      );
       assert.equal(r.messages.at(-1)?.end, true);
       assert.ok(!r.messages.some((m) => m && 'audio' in m));
     }
-    assert.equal(server.logs.filter((l) => /speech is off/.test(l.msg)).length, 1, 'said only once');
+    assert.equal(
+      server.logs.filter((l) => /speech is off/.test(l.msg)).length,
+      1,
+      'said only once',
+    );
   });
 });
 
 describe('what each voice reads', () => {
   test('bold and quoted spans go to the Swedish voice, the rest to the English one, with no markdown marks', () => {
     const cases: { md: string; want: [string, string][] }[] = [
-      { md: '## Plural\nThe plural of **en bil** is **bilar**.', want: [['en', 'Plural. The plural of'], ['sv', 'en bil'], ['en', 'is'], ['sv', 'bilar.']] },
-      { md: 'Say "Jag heter Anna" or “Vad heter du?” to meet people.', want: [['en', 'Say'], ['sv', 'Jag heter Anna'], ['en', 'or'], ['sv', 'Vad heter du?'], ['en', 'to meet people.']] },
-      { md: '- **ett hus** – a house\n- **en katt** – a cat', want: [['sv', 'ett hus'], ['en', ', a house.'], ['sv', 'en katt'], ['en', ', a cat.']] },
-      { md: '#### Note:\nSee [the rules](https://example.org) and `code`.', want: [['en', 'Note: See the rules and code.']] },
-      { md: '*Hej* means hello.', want: [['sv', 'Hej'], ['en', 'means hello.']] },
+      {
+        md: '## Plural\nThe plural of **en bil** is **bilar**.',
+        want: [
+          ['en', 'Plural. The plural of'],
+          ['sv', 'en bil'],
+          ['en', 'is'],
+          ['sv', 'bilar.'],
+        ],
+      },
+      {
+        md: 'Say "Jag heter Anna" or “Vad heter du?” to meet people.',
+        want: [
+          ['en', 'Say'],
+          ['sv', 'Jag heter Anna'],
+          ['en', 'or'],
+          ['sv', 'Vad heter du?'],
+          ['en', 'to meet people.'],
+        ],
+      },
+      {
+        md: '- **ett hus** – a house\n- **en katt** – a cat',
+        want: [
+          ['sv', 'ett hus'],
+          ['en', ', a house.'],
+          ['sv', 'en katt'],
+          ['en', ', a cat.'],
+        ],
+      },
+      {
+        md: '#### Note:\nSee [the rules](https://example.org) and `code`.',
+        want: [['en', 'Note: See the rules and code.']],
+      },
+      {
+        md: '*Hej* means hello.',
+        want: [
+          ['sv', 'Hej'],
+          ['en', 'means hello.'],
+        ],
+      },
     ];
     for (const c of cases) {
       assert.deepEqual(
@@ -160,7 +229,10 @@ describe('the audio folder', () => {
       const recent = put('c', 600, 100);
       const newest = put('d', 600, 10);
       fs.writeFileSync(path.join(dir, 'keep.txt'), 'not audio');
-      const store = await openAudioStore({ dir, maxAgeSeconds: 3600, maxTotalBytes: 1300 }, createLogger('error'));
+      const store = await openAudioStore(
+        { dir, maxAgeSeconds: 3600, maxTotalBytes: 1300 },
+        createLogger('error'),
+      );
       store.close();
       const left = fs.readdirSync(dir).sort();
       assert.deepEqual(left, [recent, newest, 'keep.txt'].sort());
@@ -173,7 +245,10 @@ describe('the audio folder', () => {
   test('a file asked for by many requests at once is made once', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillora-once-'));
     try {
-      const store = await openAudioStore({ dir, maxAgeSeconds: 3600, maxTotalBytes: 1e9 }, createLogger('error'));
+      const store = await openAudioStore(
+        { dir, maxAgeSeconds: 3600, maxTotalBytes: 1e9 },
+        createLogger('error'),
+      );
       let made = 0;
       const produce = async () => {
         made++;

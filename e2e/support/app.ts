@@ -15,7 +15,9 @@ export async function getStarted(page: Page): Promise<void> {
 }
 
 /** The user record the app keeps in its persisted store, or null. */
-export async function storedUser(page: Page): Promise<{ uid: string; [field: string]: unknown } | null> {
+export async function storedUser(
+  page: Page,
+): Promise<{ uid: string; [field: string]: unknown } | null> {
   return page.evaluate(() => {
     const raw = localStorage.getItem('persist:root');
     if (!raw) return null;

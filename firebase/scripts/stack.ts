@@ -3,16 +3,23 @@
 //
 //   npm --prefix firebase run stack                    foreground, Ctrl-C stops
 //   npm --prefix firebase run stack -- <cmd> [args..]  run <cmd> in npm's calling directory
-import { spawn, type ChildProcess } from "node:child_process";
-import fs from "node:fs";
-import path from "node:path";
-import { FIREBASE_DIR, loadStackSettings } from "../lib/settings.ts";
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { FIREBASE_DIR, loadStackSettings } from '../lib/settings.ts';
 
-const PROJECT_ID = "demo-quillora";
-const FUNCTIONS_DIR = path.join(FIREBASE_DIR, "functions");
-const FIREBASE_BIN = path.join(FIREBASE_DIR, "node_modules", "firebase-tools", "lib", "bin", "firebase.js");
-const FUNCTION_NAMES = ["clearData"];
-const STOP_SIGNALS: NodeJS.Signals[] = ["SIGINT", "SIGTERM", "SIGHUP"];
+const PROJECT_ID = 'demo-quillora';
+const FUNCTIONS_DIR = path.join(FIREBASE_DIR, 'functions');
+const FIREBASE_BIN = path.join(
+  FIREBASE_DIR,
+  'node_modules',
+  'firebase-tools',
+  'lib',
+  'bin',
+  'firebase.js',
+);
+const FUNCTION_NAMES = ['clearData'];
+const STOP_SIGNALS: NodeJS.Signals[] = ['SIGINT', 'SIGTERM', 'SIGHUP'];
 
 interface EmulatorPorts {
   auth: number;
@@ -22,15 +29,20 @@ interface EmulatorPorts {
 }
 
 function readPorts(): EmulatorPorts {
-  const config = JSON.parse(fs.readFileSync(path.join(FIREBASE_DIR, "firebase.json"), "utf8")) as {
+  const config = JSON.parse(fs.readFileSync(path.join(FIREBASE_DIR, 'firebase.json'), 'utf8')) as {
     emulators: Record<string, { port?: number }>;
   };
   const port = (name: string): number => {
     const p = config.emulators[name]?.port;
-    if (typeof p !== "number") throw new Error(`firebase.json has no emulators.${name}.port`);
+    if (typeof p !== 'number') throw new Error(`firebase.json has no emulators.${name}.port`);
     return p;
   };
-  return { auth: port("auth"), functions: port("functions"), hub: port("hub"), logging: port("logging") };
+  return {
+    auth: port('auth'),
+    functions: port('functions'),
+    hub: port('hub'),
+    logging: port('logging'),
+  };
 }
 
 interface Invocation {
@@ -41,12 +53,12 @@ interface Invocation {
 function parseArgs(argv: string[]): Invocation {
   const args = [...argv];
   let cwd: string | undefined;
-  while (args[0]?.startsWith("--")) {
+  while (args[0]?.startsWith('--')) {
     const flag = args.shift()!;
-    if (flag === "--") break;
-    if (flag === "--cwd") {
+    if (flag === '--') break;
+    if (flag === '--cwd') {
       const dir = args.shift();
-      if (!dir) throw new Error("--cwd needs a directory");
+      if (!dir) throw new Error('--cwd needs a directory');
       cwd = path.resolve(dir);
     } else {
       throw new Error(`unknown option ${flag}; usage: stack [--cwd DIR] [-- <command> [args...]]`);
@@ -57,7 +69,10 @@ function parseArgs(argv: string[]): Invocation {
 
 const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
 
-async function probe(url: string, init: RequestInit = {}): Promise<{ status: number; text: string } | undefined> {
+async function probe(
+  url: string,
+  init: RequestInit = {},
+): Promise<{ status: number; text: string } | undefined> {
   try {
     const res = await fetch(url, { ...init, signal: AbortSignal.timeout(1500) });
     return { status: res.status, text: await res.text() };
@@ -72,16 +87,19 @@ interface Endpoints {
   docstore: string;
 }
 
-async function partsUp(e: Endpoints): Promise<{ auth: boolean; functions: boolean; docstore: boolean }> {
+async function partsUp(
+  e: Endpoints,
+): Promise<{ auth: boolean; functions: boolean; docstore: boolean }> {
   const [auth, functions, docstore] = await Promise.all([
     probe(`http://${e.auth}/`),
     probe(`http://${e.functions}/backends`),
     probe(`http://${e.docstore}/`),
   ]);
   return {
-    auth: auth?.status === 200 && auth.text.includes("authEmulator"),
-    functions: functions?.status === 200 && FUNCTION_NAMES.every((n) => functions.text.includes(`"${n}"`)),
-    docstore: docstore?.status === 200 && docstore.text.startsWith("Ok"),
+    auth: auth?.status === 200 && auth.text.includes('authEmulator'),
+    functions:
+      functions?.status === 200 && FUNCTION_NAMES.every((n) => functions.text.includes(`"${n}"`)),
+    docstore: docstore?.status === 200 && docstore.text.startsWith('Ok'),
   };
 }
 
@@ -99,30 +117,36 @@ function newestMtime(dir: string): number {
 }
 
 function functionsBuildNeeded(): boolean {
-  const out = path.join(FUNCTIONS_DIR, "lib", "index.js");
+  const out = path.join(FUNCTIONS_DIR, 'lib', 'index.js');
   if (!fs.existsSync(out)) return true;
   const sources = Math.max(
-    newestMtime(path.join(FUNCTIONS_DIR, "src")),
-    fs.statSync(path.join(FUNCTIONS_DIR, "tsconfig.json")).mtimeMs,
-    fs.statSync(path.join(FUNCTIONS_DIR, "package.json")).mtimeMs,
+    newestMtime(path.join(FUNCTIONS_DIR, 'src')),
+    fs.statSync(path.join(FUNCTIONS_DIR, 'tsconfig.json')).mtimeMs,
+    fs.statSync(path.join(FUNCTIONS_DIR, 'package.json')).mtimeMs,
   );
   return sources > fs.statSync(out).mtimeMs;
 }
 
-function runToEnd(cmd: string, args: string[], cwd: string, stdio: "inherit" | number): Promise<number> {
+function runToEnd(
+  cmd: string,
+  args: string[],
+  cwd: string,
+  stdio: 'inherit' | number,
+): Promise<number> {
   return new Promise((resolve, reject) => {
-    const child = spawn(cmd, args, { cwd, stdio: ["ignore", stdio, stdio] });
-    child.on("error", reject);
-    child.on("exit", (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+    const child = spawn(cmd, args, { cwd, stdio: ['ignore', stdio, stdio] });
+    child.on('error', reject);
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
   });
 }
 
 class Stack {
   private children: Array<{ name: string; proc: ChildProcess; exited: boolean }> = [];
   private stopping = false;
-  onUnexpectedExit: (name: string, code: number | null, signal: NodeJS.Signals | null) => void = () => {};
+  onUnexpectedExit: (name: string, code: number | null, signal: NodeJS.Signals | null) => void =
+    () => {};
 
-  constructor(private readonly output: "inherit" | number) {}
+  constructor(private readonly output: 'inherit' | number) {}
 
   start(name: string, args: string[], env: NodeJS.ProcessEnv): void {
     // Each part in its own process group, so stopping reaches the workers it spawns as well.
@@ -130,11 +154,11 @@ class Stack {
       cwd: FIREBASE_DIR,
       env,
       detached: true,
-      stdio: ["ignore", this.output, this.output],
+      stdio: ['ignore', this.output, this.output],
     });
     const entry = { name, proc, exited: false };
     this.children.push(entry);
-    proc.on("exit", (code, signal) => {
+    proc.on('exit', (code, signal) => {
       entry.exited = true;
       if (!this.stopping) this.onUnexpectedExit(name, code, signal);
     });
@@ -149,11 +173,11 @@ class Stack {
     for (const child of [...this.children].reverse()) {
       const pid = child.proc.pid;
       if (pid === undefined) continue;
-      if (!child.exited) signalGroup(pid, "SIGTERM");
+      if (!child.exited) signalGroup(pid, 'SIGTERM');
       const deadline = Date.now() + 8000;
       while (!child.exited && Date.now() < deadline) await sleep(50);
       // Whatever the leader left behind in its group (function workers) goes too.
-      signalGroup(pid, "SIGKILL");
+      signalGroup(pid, 'SIGKILL');
     }
     this.children = [];
   }
@@ -163,26 +187,29 @@ function signalGroup(pid: number, signal: NodeJS.Signals): void {
   try {
     process.kill(-pid, signal);
   } catch (err) {
-    if ((err as NodeJS.ErrnoException).code !== "ESRCH") throw err;
+    if ((err as NodeJS.ErrnoException).code !== 'ESRCH') throw err;
   }
 }
 
 function tail(file: string, lines: number): string {
   try {
-    return fs.readFileSync(file, "utf8").split("\n").slice(-lines).join("\n");
+    return fs.readFileSync(file, 'utf8').split('\n').slice(-lines).join('\n');
   } catch {
-    return "(no log)";
+    return '(no log)';
   }
 }
 
 async function enableEmailPrivacy(authHost: string): Promise<void> {
   // The hosted service answers a wrong password with auth/invalid-credential only in this mode.
   const res = await fetch(`http://${authHost}/emulator/v1/projects/${PROJECT_ID}/config`, {
-    method: "PATCH",
-    headers: { "content-type": "application/json", authorization: "Bearer owner" },
+    method: 'PATCH',
+    headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
     body: JSON.stringify({ emailPrivacyConfig: { enableImprovedEmailPrivacy: true } }),
   });
-  if (!res.ok) throw new Error(`Auth emulator refused the e-mail privacy setting: HTTP ${res.status} ${await res.text()}`);
+  if (!res.ok)
+    throw new Error(
+      `Auth emulator refused the e-mail privacy setting: HTTP ${res.status} ${await res.text()}`,
+    );
 }
 
 async function main(): Promise<number> {
@@ -199,7 +226,7 @@ async function main(): Promise<number> {
     FIRESTORE_EMULATOR_HOST: endpoints.docstore,
     FUNCTIONS_EMULATOR_HOST: endpoints.functions,
     GCLOUD_PROJECT: PROJECT_ID,
-    QUILLORA_STACK: "1",
+    QUILLORA_STACK: '1',
   };
   const commandMode = invocation.command.length > 0;
   const started = Date.now();
@@ -210,7 +237,7 @@ async function main(): Promise<number> {
   let up = await partsUp(endpoints);
   if (!(up.auth && up.functions && up.docstore) && (up.auth || up.functions || up.docstore)) {
     // Some parts answer: most likely another stack is still starting; give it the time to finish.
-    say("part of a stack is already up; waiting for it to complete");
+    say('part of a stack is already up; waiting for it to complete');
     const deadline = Date.now() + settings.STACK_READY_TIMEOUT_MS;
     while (Date.now() < deadline && !(up.auth && up.functions && up.docstore)) {
       await sleep(250);
@@ -224,30 +251,38 @@ async function main(): Promise<number> {
   if (alreadyRunning) {
     await enableEmailPrivacy(endpoints.auth);
     if (!commandMode) {
-      say(`already running (auth ${endpoints.auth}, functions ${endpoints.functions}, docstore ${endpoints.docstore}); nothing to do`);
+      say(
+        `already running (auth ${endpoints.auth}, functions ${endpoints.functions}, docstore ${endpoints.docstore}); nothing to do`,
+      );
       return 0;
     }
-    say(`using the stack that is already running (auth ${endpoints.auth}, functions ${endpoints.functions}, docstore ${endpoints.docstore})`);
+    say(
+      `using the stack that is already running (auth ${endpoints.auth}, functions ${endpoints.functions}, docstore ${endpoints.docstore})`,
+    );
   } else {
     const busy: string[] = [];
     const wanted: Array<[string, string]> = [
-      ["auth", endpoints.auth],
-      ["functions", endpoints.functions],
-      ["docstore", endpoints.docstore],
-      ["hub", `127.0.0.1:${ports.hub}`],
-      ["logging", `127.0.0.1:${ports.logging}`],
+      ['auth', endpoints.auth],
+      ['functions', endpoints.functions],
+      ['docstore', endpoints.docstore],
+      ['hub', `127.0.0.1:${ports.hub}`],
+      ['logging', `127.0.0.1:${ports.logging}`],
     ];
-    for (const [name, hostPort] of wanted) if (await portTaken(hostPort)) busy.push(`${name} ${hostPort}`);
+    for (const [name, hostPort] of wanted)
+      if (await portTaken(hostPort)) busy.push(`${name} ${hostPort}`);
     if (busy.length) {
       process.stderr.write(
-        `[stack] cannot start: port(s) in use by something that is not a complete account stack: ${busy.join(", ")}\n` +
+        `[stack] cannot start: port(s) in use by something that is not a complete account stack: ${busy.join(', ')}\n` +
           `[stack] (a stack may still be starting or stopping elsewhere; otherwise stop whatever holds them)\n`,
       );
       return 1;
     }
     for (const [dir, hint] of [
-      [path.join(FIREBASE_DIR, "node_modules", "firebase-tools"), "npm ci --prefix firebase"],
-      [path.join(FUNCTIONS_DIR, "node_modules", "firebase-functions"), "npm ci --prefix firebase/functions"],
+      [path.join(FIREBASE_DIR, 'node_modules', 'firebase-tools'), 'npm ci --prefix firebase'],
+      [
+        path.join(FUNCTIONS_DIR, 'node_modules', 'firebase-functions'),
+        'npm ci --prefix firebase/functions',
+      ],
     ] as const) {
       if (!fs.existsSync(dir)) {
         process.stderr.write(`[stack] missing ${path.relative(FIREBASE_DIR, dir)}; run: ${hint}\n`);
@@ -257,15 +292,20 @@ async function main(): Promise<number> {
 
     fs.mkdirSync(path.dirname(settings.STACK_LOG_FILE), { recursive: true });
     // With a command, the stack's own chatter goes to a file so the command's output stays its own.
-    logFd = commandMode ? fs.openSync(settings.STACK_LOG_FILE, "w") : undefined;
-    const output = logFd ?? "inherit";
+    logFd = commandMode ? fs.openSync(settings.STACK_LOG_FILE, 'w') : undefined;
+    const output = logFd ?? 'inherit';
 
     if (functionsBuildNeeded()) {
-      say("building functions");
-      const tsc = path.join(FUNCTIONS_DIR, "node_modules", "typescript", "bin", "tsc");
-      const code = await runToEnd(process.execPath, [tsc, "-p", path.join(FUNCTIONS_DIR, "tsconfig.json")], FUNCTIONS_DIR, "inherit");
+      say('building functions');
+      const tsc = path.join(FUNCTIONS_DIR, 'node_modules', 'typescript', 'bin', 'tsc');
+      const code = await runToEnd(
+        process.execPath,
+        [tsc, '-p', path.join(FUNCTIONS_DIR, 'tsconfig.json')],
+        FUNCTIONS_DIR,
+        'inherit',
+      );
       if (code !== 0) {
-        process.stderr.write("[stack] the functions did not compile\n");
+        process.stderr.write('[stack] the functions did not compile\n');
         return 1;
       }
     }
@@ -278,22 +318,26 @@ async function main(): Promise<number> {
     };
 
     const baseEnv: NodeJS.ProcessEnv = { ...process.env, GCLOUD_PROJECT: PROJECT_ID };
-    stack.start("docstore", ["--import", "tsx", path.join("docstore", "src", "main.ts")], {
+    stack.start('docstore', ['--import', 'tsx', path.join('docstore', 'src', 'main.ts')], {
       ...baseEnv,
       DOCSTORE_PORT: String(settings.DOCSTORE_PORT),
       DOCSTORE_PROJECT_ID: PROJECT_ID,
       DOCSTORE_AUTH_EMULATOR_HOST: endpoints.auth,
     });
-    stack.start("emulators", [FIREBASE_BIN, "emulators:start", "--only", "auth,functions", "--project", PROJECT_ID], {
-      ...baseEnv,
-      // The functions reach the document store through this; the admin SDK reads it.
-      FIRESTORE_EMULATOR_HOST: endpoints.docstore,
-      // firebase-tools asks the registry for the newest firebase-functions at start; keep it local.
-      npm_config_offline: "true",
-      NO_UPDATE_NOTIFIER: "1",
-      // Also keeps firebase-tools from fetching its message of the day over the network.
-      CI: process.env.CI ?? "true",
-    });
+    stack.start(
+      'emulators',
+      [FIREBASE_BIN, 'emulators:start', '--only', 'auth,functions', '--project', PROJECT_ID],
+      {
+        ...baseEnv,
+        // The functions reach the document store through this; the admin SDK reads it.
+        FIRESTORE_EMULATOR_HOST: endpoints.docstore,
+        // firebase-tools asks the registry for the newest firebase-functions at start; keep it local.
+        npm_config_offline: 'true',
+        NO_UPDATE_NOTIFIER: '1',
+        // Also keeps firebase-tools from fetching its message of the day over the network.
+        CI: process.env.CI ?? 'true',
+      },
+    );
 
     const stopAndExit = async (code: number): Promise<never> => {
       await stack?.stop();
@@ -316,7 +360,7 @@ async function main(): Promise<number> {
         const missing = Object.entries(state)
           .filter(([, ok]) => !ok)
           .map(([n]) => n);
-        failure = `not ready after ${settings.STACK_READY_TIMEOUT_MS} ms: ${missing.join(", ")} did not answer`;
+        failure = `not ready after ${settings.STACK_READY_TIMEOUT_MS} ms: ${missing.join(', ')} did not answer`;
         break;
       }
       await sleep(150);
@@ -332,14 +376,19 @@ async function main(): Promise<number> {
     if (interrupted) return new Promise(() => {});
     if (failure) {
       process.stderr.write(`[stack] failed to start: ${failure}\n`);
-      if (logFd !== undefined) process.stderr.write(`[stack] last lines of ${settings.STACK_LOG_FILE}:\n${tail(settings.STACK_LOG_FILE, 40)}\n`);
+      if (logFd !== undefined)
+        process.stderr.write(
+          `[stack] last lines of ${settings.STACK_LOG_FILE}:\n${tail(settings.STACK_LOG_FILE, 40)}\n`,
+        );
       await stack.stop();
       return 1;
     }
     say(
       `ready in ${((Date.now() - started) / 1000).toFixed(1)} s: auth ${endpoints.auth}, functions ${endpoints.functions}, ` +
         `docstore ${endpoints.docstore}, project ${PROJECT_ID}` +
-        (commandMode ? ` (logs in ${path.relative(process.cwd(), settings.STACK_LOG_FILE)})` : "; Ctrl-C stops it"),
+        (commandMode
+          ? ` (logs in ${path.relative(process.cwd(), settings.STACK_LOG_FILE)})`
+          : '; Ctrl-C stops it'),
     );
   }
 
@@ -351,7 +400,9 @@ async function main(): Promise<number> {
       };
       for (const sig of STOP_SIGNALS) process.once(sig, () => finish(0));
       stack!.onUnexpectedExit = (name, code, signal) => {
-        process.stderr.write(`[stack] ${name} exited unexpectedly (${signal ?? `code ${code}`}); stopping the rest\n`);
+        process.stderr.write(
+          `[stack] ${name} exited unexpectedly (${signal ?? `code ${code}`}); stopping the rest\n`,
+        );
         finish(1);
       };
     });
@@ -362,23 +413,28 @@ async function main(): Promise<number> {
   // A single argument with blanks is a shell command line, as emulators:exec takes it.
   const useShell = args.length === 0 && /\s/.test(cmd);
   const exitCode = await new Promise<number>((resolve) => {
-    const child = spawn(cmd, args, { cwd, env: { ...process.env, ...clientEnv }, stdio: "inherit", shell: useShell });
+    const child = spawn(cmd, args, {
+      cwd,
+      env: { ...process.env, ...clientEnv },
+      stdio: 'inherit',
+      shell: useShell,
+    });
     // Ctrl-C reaches the command directly (same terminal group); a SIGTERM to us is passed on.
     const ignore = (): void => {};
     const forward = (): void => {
-      child.kill("SIGTERM");
+      child.kill('SIGTERM');
     };
-    process.on("SIGINT", ignore);
-    process.on("SIGTERM", forward);
-    process.on("SIGHUP", forward);
-    child.on("error", (err) => {
+    process.on('SIGINT', ignore);
+    process.on('SIGTERM', forward);
+    process.on('SIGHUP', forward);
+    child.on('error', (err) => {
       process.stderr.write(`[stack] could not run ${cmd}: ${err.message}\n`);
       resolve(127);
     });
-    child.on("exit", (code, signal) => {
-      process.off("SIGINT", ignore);
-      process.off("SIGTERM", forward);
-      process.off("SIGHUP", forward);
+    child.on('exit', (code, signal) => {
+      process.off('SIGINT', ignore);
+      process.off('SIGTERM', forward);
+      process.off('SIGHUP', forward);
       resolve(code ?? 128 + (signal ? (osSignals[signal] ?? 1) : 1));
     });
   });
@@ -387,7 +443,12 @@ async function main(): Promise<number> {
   return exitCode;
 }
 
-const osSignals: Partial<Record<NodeJS.Signals, number>> = { SIGHUP: 1, SIGINT: 2, SIGKILL: 9, SIGTERM: 15 };
+const osSignals: Partial<Record<NodeJS.Signals, number>> = {
+  SIGHUP: 1,
+  SIGINT: 2,
+  SIGKILL: 9,
+  SIGTERM: 15,
+};
 
 main().then(
   (code) => process.exit(code),

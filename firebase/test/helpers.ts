@@ -1,19 +1,19 @@
 // Clients wired the way the app wires them, plus raw access to the local services for checks
 // that the SDKs cannot express.
-import { spawn, type ChildProcess } from "node:child_process";
-import { randomUUID } from "node:crypto";
-import path from "node:path";
-import { deleteApp, initializeApp, type FirebaseApp } from "firebase/app";
-import { connectAuthEmulator, getAuth, type Auth } from "firebase/auth";
-import { connectFirestoreEmulator, getFirestore, type Firestore } from "firebase/firestore/lite";
-import { connectFunctionsEmulator, getFunctions, type Functions } from "firebase/functions";
-import { FIREBASE_DIR, loadClientSettings } from "../lib/settings.ts";
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
+import path from 'node:path';
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
+import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore/lite';
+import { connectFunctionsEmulator, getFunctions, type Functions } from 'firebase/functions';
+import { FIREBASE_DIR, loadClientSettings } from '../lib/settings.ts';
 
 export const env = loadClientSettings();
 export const PROJECT_ID = env.GCLOUD_PROJECT;
 
 function split(hostPort: string): [string, number] {
-  const i = hostPort.lastIndexOf(":");
+  const i = hostPort.lastIndexOf(':');
   return [hostPort.slice(0, i), Number(hostPort.slice(i + 1))];
 }
 
@@ -27,7 +27,10 @@ export interface Client {
 
 /** One app instance per simulated device, each with its own signed-in user. */
 export function newClient(): Client {
-  const app = initializeApp({ projectId: PROJECT_ID, apiKey: "demo-key", appId: "demo-app" }, `device-${randomUUID()}`);
+  const app = initializeApp(
+    { projectId: PROJECT_ID, apiKey: 'demo-key', appId: 'demo-app' },
+    `device-${randomUUID()}`,
+  );
   const auth = getAuth(app);
   connectAuthEmulator(auth, `http://${env.FIREBASE_AUTH_EMULATOR_HOST}`, { disableWarnings: true });
   const db = getFirestore(app);
@@ -37,14 +40,17 @@ export function newClient(): Client {
   return { app, auth, db, functions, close: () => deleteApp(app) };
 }
 
-export function freshEmail(label = "user"): string {
+export function freshEmail(label = 'user'): string {
   return `${label}-${randomUUID().slice(0, 12)}@example.com`;
 }
 
 export const authUrl = (p: string): string => `http://${env.FIREBASE_AUTH_EMULATOR_HOST}${p}`;
-export const docstoreUrl = (p: string, host = env.FIRESTORE_EMULATOR_HOST): string => `http://${host}${p}`;
-export const docName = (docPath: string): string => `projects/${PROJECT_ID}/databases/(default)/documents/${docPath}`;
-export const rpcPath = (action: string): string => `/v1/projects/${PROJECT_ID}/databases/(default)/documents:${action}`;
+export const docstoreUrl = (p: string, host = env.FIRESTORE_EMULATOR_HOST): string =>
+  `http://${host}${p}`;
+export const docName = (docPath: string): string =>
+  `projects/${PROJECT_ID}/databases/(default)/documents/${docPath}`;
+export const rpcPath = (action: string): string =>
+  `/v1/projects/${PROJECT_ID}/databases/(default)/documents:${action}`;
 
 export interface OobCode {
   email: string;
@@ -60,10 +66,16 @@ export async function oobCodes(): Promise<OobCode[]> {
 }
 
 /** The raw stored document, read with the admin credential. */
-export async function readRaw(docPath: string, host?: string): Promise<{ status: number; body: any }> {
-  const res = await fetch(docstoreUrl(`/v1/projects/${PROJECT_ID}/databases/(default)/documents/${docPath}`, host), {
-    headers: { authorization: "Bearer owner" },
-  });
+export async function readRaw(
+  docPath: string,
+  host?: string,
+): Promise<{ status: number; body: any }> {
+  const res = await fetch(
+    docstoreUrl(`/v1/projects/${PROJECT_ID}/databases/(default)/documents/${docPath}`, host),
+    {
+      headers: { authorization: 'Bearer owner' },
+    },
+  );
   return { status: res.status, body: await res.json() };
 }
 
@@ -72,10 +84,10 @@ export async function rpc(
   body: unknown,
   options: { token?: string; host?: string; raw?: string } = {},
 ): Promise<{ status: number; body: any; headers: Headers }> {
-  const headers: Record<string, string> = { "content-type": "application/json" };
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
   if (options.token) headers.authorization = `Bearer ${options.token}`;
   const res = await fetch(docstoreUrl(rpcPath(action), options.host), {
-    method: "POST",
+    method: 'POST',
     headers,
     body: options.raw ?? JSON.stringify(body),
   });
@@ -90,8 +102,12 @@ export async function rpc(
 }
 
 /** An unsigned token shaped like the Auth emulator's, with chosen claims. */
-export function forgeToken(claims: Record<string, unknown>, header: Record<string, unknown> = { alg: "none", typ: "JWT" }, signature = ""): string {
-  const enc = (o: unknown): string => Buffer.from(JSON.stringify(o)).toString("base64url");
+export function forgeToken(
+  claims: Record<string, unknown>,
+  header: Record<string, unknown> = { alg: 'none', typ: 'JWT' },
+  signature = '',
+): string {
+  const enc = (o: unknown): string => Buffer.from(JSON.stringify(o)).toString('base64url');
   const now = Math.floor(Date.now() / 1000);
   const full = {
     iss: `https://securetoken.google.com/${PROJECT_ID}`,
@@ -99,7 +115,7 @@ export function forgeToken(claims: Record<string, unknown>, header: Record<strin
     iat: now,
     exp: now + 3600,
     auth_time: now,
-    firebase: { identities: {}, sign_in_provider: "anonymous" },
+    firebase: { identities: {}, sign_in_provider: 'anonymous' },
     ...claims,
   };
   return `${enc(header)}.${enc(full)}.${signature}`;
@@ -115,18 +131,22 @@ export interface DocstoreProcess {
 /** A separate document store on a free port with its own data file, for restart tests. */
 export function startDocstore(dataFile: string): Promise<DocstoreProcess> {
   return new Promise((resolve, reject) => {
-    const proc = spawn(process.execPath, ["--import", "tsx", path.join("docstore", "src", "main.ts")], {
-      cwd: FIREBASE_DIR,
-      env: {
-        ...process.env,
-        DOCSTORE_PORT: "0",
-        DOCSTORE_DATA_FILE: dataFile,
-        DOCSTORE_PROJECT_ID: PROJECT_ID,
-        DOCSTORE_AUTH_EMULATOR_HOST: env.FIREBASE_AUTH_EMULATOR_HOST,
+    const proc = spawn(
+      process.execPath,
+      ['--import', 'tsx', path.join('docstore', 'src', 'main.ts')],
+      {
+        cwd: FIREBASE_DIR,
+        env: {
+          ...process.env,
+          DOCSTORE_PORT: '0',
+          DOCSTORE_DATA_FILE: dataFile,
+          DOCSTORE_PROJECT_ID: PROJECT_ID,
+          DOCSTORE_AUTH_EMULATOR_HOST: env.FIREBASE_AUTH_EMULATOR_HOST,
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
       },
-      stdio: ["ignore", "pipe", "pipe"],
-    });
-    let output = "";
+    );
+    let output = '';
     let exited = false;
     const timer = setTimeout(() => reject(new Error(`docstore did not start:\n${output}`)), 15_000);
     const onData = (chunk: Buffer): void => {
@@ -141,15 +161,15 @@ export function startDocstore(dataFile: string): Promise<DocstoreProcess> {
           stop: () =>
             new Promise((done) => {
               if (exited) return done();
-              proc.once("exit", () => done());
-              proc.kill("SIGTERM");
+              proc.once('exit', () => done());
+              proc.kill('SIGTERM');
             }),
         });
       }
     };
-    proc.stdout!.on("data", onData);
-    proc.stderr!.on("data", onData);
-    proc.on("exit", () => {
+    proc.stdout!.on('data', onData);
+    proc.stderr!.on('data', onData);
+    proc.on('exit', () => {
       exited = true;
       clearTimeout(timer);
       reject(new Error(`docstore exited:\n${output}`));

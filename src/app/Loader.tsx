@@ -1,5 +1,14 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Image, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Image,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { Colors } from '../config/colors';
 import { AppIcon } from '../config/icons';
 import { useLoader } from './LoaderProvider';

@@ -20,7 +20,15 @@ export function buttonColor(disabled: boolean | undefined, hasAction: boolean, i
 }
 
 /** The shared button; its colour tells whether it can be pressed. */
-export function Button({ text, onPress, disabled, isDelete, buttonTypes, textStyle, testID }: ButtonProps) {
+export function Button({
+  text,
+  onPress,
+  disabled,
+  isDelete,
+  buttonTypes,
+  textStyle,
+  testID,
+}: ButtonProps) {
   const active = Boolean(onPress) && !disabled;
   const backgroundColor = buttonColor(disabled, Boolean(onPress), isDelete);
   return (
@@ -51,5 +59,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: s(23),
   },
   pressed: { opacity: 0.7 },
-  text: { fontFamily: Fonts.semiBold, fontSize: s(13), color: Colors.lightGray, textAlign: 'center' },
+  text: {
+    fontFamily: Fonts.semiBold,
+    fontSize: s(13),
+    color: Colors.lightGray,
+    textAlign: 'center',
+  },
 });

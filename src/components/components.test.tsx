@@ -13,7 +13,12 @@ const background = (testID: string) =>
 
 describe('Button', () => {
   it.each([
-    ['disabled and destructive', { disabled: true, isDelete: true, onPress: jest.fn() }, Colors.Gray, false],
+    [
+      'disabled and destructive',
+      { disabled: true, isDelete: true, onPress: jest.fn() },
+      Colors.Gray,
+      false,
+    ],
     ['enabled without an action', { disabled: false }, Colors.Gray, false],
     ['destructive with an action', { isDelete: true, onPress: jest.fn() }, Colors.red, true],
     ['plain with an action', { onPress: jest.fn() }, Colors.orange, true],
@@ -52,10 +57,13 @@ describe('Icon', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
-  it.each(['FEMALE', 'MALE', 'MUTE_ON', 'MUTE_OFF', 'EYE_ON'])('knows the name string %s', (name) => {
-    render(<Icon name={name} testID="icon" />);
-    expect(screen.getByTestId('icon')).toBeTruthy();
-  });
+  it.each(['FEMALE', 'MALE', 'MUTE_ON', 'MUTE_OFF', 'EYE_ON'])(
+    'knows the name string %s',
+    (name) => {
+      render(<Icon name={name} testID="icon" />);
+      expect(screen.getByTestId('icon')).toBeTruthy();
+    },
+  );
 });
 
 describe('TopicHeader', () => {

@@ -39,7 +39,8 @@ describe('the at-end flag from scroll metrics', () => {
 
   function arrow() {
     const hook = renderHook(() => useScrollArrow({ count: 100, columns: 2, startThreshold: 0.6 }));
-    const onScroll = (y: number) => act(() =>
+    const onScroll = (y: number) =>
+      act(() =>
         hook.result.current.listProps.onScroll(
           scroll(y) as unknown as NativeSyntheticEvent<NativeScrollEvent>,
         ),

@@ -9,7 +9,10 @@ describe('Texts', () => {
 
   it('puts the display name into the templates', () => {
     expect(Texts.phraseSubHeading).toBe('Please enter the Swedish phrase you want to correct');
-    expect(Texts.welcomeSubHeading.split('\n')).toEqual(['Welcome to Quillora:', 'Swedish Grammar']);
+    expect(Texts.welcomeSubHeading.split('\n')).toEqual([
+      'Welcome to Quillora:',
+      'Swedish Grammar',
+    ]);
     expect(Object.values(Texts).some((text) => text.includes('{appName}'))).toBe(false);
   });
 

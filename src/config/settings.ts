@@ -27,9 +27,7 @@ function hasServicePath(value: string): boolean {
   }
 }
 
-const flag = z
-  .enum(['true', 'false', '1', '0'])
-  .transform((v) => v === 'true' || v === '1');
+const flag = z.enum(['true', 'false', '1', '0']).transform((v) => v === 'true' || v === '1');
 
 const SettingsSchema = z.object({
   /** Base address of the AI service; its path is always /api/Quillora/. */
@@ -101,7 +99,8 @@ function readEnvironment(): RawSettings {
  * service is the page's own origin; one build then serves every port it is started on.
  */
 function sameOriginAiHost(): string | undefined {
-  if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.location?.origin) return undefined;
+  if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.location?.origin)
+    return undefined;
   const { origin } = window.location;
   return origin.startsWith('http') ? `${origin}/api/Quillora/` : undefined;
 }

@@ -4,7 +4,10 @@ import { FlavorConfig } from './flavor';
 const TEXT_ROWS = [
   ['appTitle', 'Quillora'],
   ['welcomeSubHeading', 'Welcome to Quillora:\n{appName} Grammar'],
-  ['welcomeMessage', 'Your interactive guide to mastering {appName} grammar one example at a time.'],
+  [
+    'welcomeMessage',
+    'Your interactive guide to mastering {appName} grammar one example at a time.',
+  ],
   ['comprehensiveCoverage', 'Comprehensive Coverage'],
   [
     'comprehensiveDescription',
@@ -123,10 +126,9 @@ function fill(template: string, appName: string): string {
 
 /** Built once at start-up, with the flavor's display name put into the templates. */
 export const Texts: Readonly<Record<TextKey, string>> = Object.freeze(
-  Object.fromEntries(TEXT_ROWS.map(([key, text]) => [key, fill(text, FlavorConfig.appName)])) as Record<
-    TextKey,
-    string
-  >,
+  Object.fromEntries(
+    TEXT_ROWS.map(([key, text]) => [key, fill(text, FlavorConfig.appName)]),
+  ) as Record<TextKey, string>,
 );
 
 /** Looks a text up by a key that may not be in the table (an error code, say): missing keys give "". */

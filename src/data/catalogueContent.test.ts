@@ -82,7 +82,8 @@ describe('the topic catalogue', () => {
   it('gives every topic the lead-in, 40 questions and the 15 teaching-material requests', () => {
     for (const topic of topics) {
       const title = topic.example as string;
-      const entries = (topic.examples as { example: { _: string; $: { preamble: string } }[] }).example;
+      const entries = (topic.examples as { example: { _: string; $: { preamble: string } }[] })
+        .example;
       expect(Object.keys(topic.examples as object)).toEqual(['example']);
       expect(entries).toHaveLength(56);
       for (const entry of entries) {
@@ -95,7 +96,9 @@ describe('the topic catalogue', () => {
       const questions = entries.slice(1, 41).map((e) => e._);
       expect(questions.every((q) => q.length < 200 && /[?.]$/.test(q))).toBe(true);
       expect(new Set(questions).size).toBe(40);
-      expect(entries.slice(41).map((e) => e._)).toEqual(TEMPLATES.map((t) => t.replace('{t}', title)));
+      expect(entries.slice(41).map((e) => e._)).toEqual(
+        TEMPLATES.map((t) => t.replace('{t}', title)),
+      );
     }
   });
 });

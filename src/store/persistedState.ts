@@ -33,7 +33,9 @@ function slice<T>(name: string, value: unknown, schema: z.ZodType<T>, fallback: 
 }
 
 /** Keeps what can be read of a restored record, with its persistence bookkeeping. */
-export function sanitizeRestoredState(state: unknown): (RestoredState & { _persist?: unknown }) | undefined {
+export function sanitizeRestoredState(
+  state: unknown,
+): (RestoredState & { _persist?: unknown }) | undefined {
   if (state === undefined || state === null) return undefined;
   if (typeof state !== 'object' || Array.isArray(state)) {
     log.warn('Stored app state could not be read; starting from the initial values.');

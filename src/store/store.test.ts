@@ -2,7 +2,9 @@ import type { Storage } from 'redux-persist';
 import { createAppStore, logoutUser, saveChats, updateProps, updateUser } from '.';
 
 /** A device key-value store in memory, written the way the app's storage is. */
-function memoryStorage(initial: Record<string, string> = {}): Storage & { data: Record<string, string> } {
+function memoryStorage(
+  initial: Record<string, string> = {},
+): Storage & { data: Record<string, string> } {
   const data = { ...initial };
   return {
     data,
@@ -76,21 +78,34 @@ describe('AppStore', () => {
 
   it.each([
     ['not JSON at all', '{{{'],
-    ['a slice that is not JSON', JSON.stringify({ user: '{oops', general: JSON.stringify({ isMute: false, isFemale: true }) })],
-    ['slices of the wrong shape', JSON.stringify({ user: JSON.stringify({ user: 'Anna' }), chats: JSON.stringify({ chat: [{ message: 3 }] }), general: JSON.stringify({ isMute: 'no' }) })],
+    [
+      'a slice that is not JSON',
+      JSON.stringify({ user: '{oops', general: JSON.stringify({ isMute: false, isFemale: true }) }),
+    ],
+    [
+      'slices of the wrong shape',
+      JSON.stringify({
+        user: JSON.stringify({ user: 'Anna' }),
+        chats: JSON.stringify({ chat: [{ message: 3 }] }),
+        general: JSON.stringify({ isMute: 'no' }),
+      }),
+    ],
     ['null', 'null'],
-  ])('starts from the initial values where the stored record is garbage: %s', async (_name, raw) => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { store } = await restored(memoryStorage({ 'persist:root': raw }));
-    const state = store.getState();
-    expect(state.user.user).toBeNull();
-    expect(state.chats.chat).toEqual([]);
-    expect(typeof state.general.isMute).toBe('boolean');
-    expect(error).not.toHaveBeenCalled();
-    warn.mockRestore();
-    error.mockRestore();
-  });
+  ])(
+    'starts from the initial values where the stored record is garbage: %s',
+    async (_name, raw) => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { store } = await restored(memoryStorage({ 'persist:root': raw }));
+      const state = store.getState();
+      expect(state.user.user).toBeNull();
+      expect(state.chats.chat).toEqual([]);
+      expect(typeof state.general.isMute).toBe('boolean');
+      expect(error).not.toHaveBeenCalled();
+      warn.mockRestore();
+      error.mockRestore();
+    },
+  );
 
   it('keeps the readable slices of a partly damaged record', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);

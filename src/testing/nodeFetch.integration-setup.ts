@@ -2,5 +2,9 @@
 // app runtime's native fetch, which the unit-test preset stubs out.
 const undici = require('undici');
 for (const name of ['fetch', 'Headers', 'Request', 'Response', 'FormData']) {
-  Object.defineProperty(globalThis, name, { value: undici[name], writable: true, configurable: true });
+  Object.defineProperty(globalThis, name, {
+    value: undici[name],
+    writable: true,
+    configurable: true,
+  });
 }

@@ -7,7 +7,12 @@ import { showNotice } from './notice';
 export async function copyText(text: string): Promise<void> {
   try {
     await Clipboard.setStringAsync(text);
-    showNotice({ kind: 'success', title: Texts.copySuccess, position: 'center', duration: 'short' });
+    showNotice({
+      kind: 'success',
+      title: Texts.copySuccess,
+      position: 'center',
+      duration: 'short',
+    });
   } catch (error) {
     log.warn('copyText failed', error);
   }

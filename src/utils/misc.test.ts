@@ -59,7 +59,11 @@ describe('checkNetworkConnection', () => {
     expect(show).toHaveBeenCalledTimes(shown ? 1 : 0);
     if (shown) {
       expect(show).toHaveBeenCalledWith(
-        expect.objectContaining({ type: 'error', text1: Texts.networkRequestFailed, position: 'bottom' }),
+        expect.objectContaining({
+          type: 'error',
+          text1: Texts.networkRequestFailed,
+          position: 'bottom',
+        }),
       );
     }
   });

@@ -13,7 +13,12 @@ export function replaceAll(
 ): string {
   if (!text) return '';
   const source = typeof pattern === 'string' ? pattern : pattern.source;
-  const flags = typeof pattern === 'string' ? 'g' : pattern.flags.includes('g') ? pattern.flags : `${pattern.flags}g`;
+  const flags =
+    typeof pattern === 'string'
+      ? 'g'
+      : pattern.flags.includes('g')
+        ? pattern.flags
+        : `${pattern.flags}g`;
   return text.replace(new RegExp(source, flags), replacement);
 }
 

@@ -15,7 +15,11 @@ export function lastQuestion(prompt: string): string {
     .map((l) => l.trim())
     .filter((l) => l !== '');
   let q = lines[lines.length - 1] ?? prompt.trim();
-  q = q.replace(/^in [a-z]+ grammar,\s*/i, '').replace(/[#*]/g, '').replace(/\s+/g, ' ').trim();
+  q = q
+    .replace(/^in [a-z]+ grammar,\s*/i, '')
+    .replace(/[#*]/g, '')
+    .replace(/\s+/g, ' ')
+    .trim();
   if (q.length > 110) q = `${q.slice(0, 110).replace(/\s+\S*$/, '')}…`;
   return q.charAt(0).toUpperCase() + q.slice(1);
 }
@@ -72,18 +76,36 @@ export function composeAnswer(prompt: string, kind: 'answer' | 'chat', language:
   const blocks: string[] = [];
   switch (request) {
     case 'more':
-      blocks.push(`# More about ${topic.title.toLowerCase()}`, p2, '## Going further', topic.tip, ...examples);
+      blocks.push(
+        `# More about ${topic.title.toLowerCase()}`,
+        p2,
+        '## Going further',
+        topic.tip,
+        ...examples,
+      );
       blocks.push(`A good next question would be: ${topic.followUps[0]}`);
       break;
     case 'examples':
-      blocks.push(`# Examples: ${topic.title.toLowerCase()}`, `Here are some ${language} examples to go with your question.`);
+      blocks.push(
+        `# Examples: ${topic.title.toLowerCase()}`,
+        `Here are some ${language} examples to go with your question.`,
+      );
       blocks.push(...examples, '## Why they look like this', p1);
       break;
     case 'simpler':
-      blocks.push(`# ${topic.title} in simple terms`, p1, '## The short version', topic.tip, examples[0] as string);
+      blocks.push(
+        `# ${topic.title} in simple terms`,
+        p1,
+        '## The short version',
+        topic.tip,
+        examples[0] as string,
+      );
       break;
     default:
-      blocks.push(`# ${question}`, `This question is about ${topic.title.toLowerCase()} in ${language}.`);
+      blocks.push(
+        `# ${question}`,
+        `This question is about ${topic.title.toLowerCase()} in ${language}.`,
+      );
       blocks.push(`## ${topic.title}`, p1, p2, '### Examples', ...examples, `Tip: ${topic.tip}`);
   }
   // Examples sit on consecutive lines like a list; the rest is separated by blank lines.
@@ -102,16 +124,48 @@ export function followUpQuestions(prompt: string, n: number): string[] {
   const asked = lastQuestion(prompt).toLowerCase();
   const start = TOPICS.indexOf(topic);
   const pool: string[] = [...topic.followUps];
-  for (let i = 1; i < TOPICS.length; i++) pool.push(...(TOPICS[(start + i) % TOPICS.length] as Topic).followUps);
+  for (let i = 1; i < TOPICS.length; i++)
+    pool.push(...(TOPICS[(start + i) % TOPICS.length] as Topic).followUps);
   pool.push(...GENERAL_FOLLOW_UPS);
   const fresh = pool.filter((q) => q.toLowerCase() !== asked);
   const out = fresh.slice(0, n);
-  for (let k = 1; out.length < n; k++) out.push(`Can you show me example ${k} of ${topic.title.toLowerCase()}?`);
+  for (let k = 1; out.length < n; k++)
+    out.push(`Can you show me example ${k} of ${topic.title.toLowerCase()}?`);
   return out.map((q) => `- ${q}`);
 }
 
-const ETT_NOUNS = ['hus', 'barn', 'bord', 'äpple', 'år', 'land', 'rum', 'jobb', 'språk', 'brev', 'namn', 'problem', 'kök', 'fönster'];
-const EN_NOUNS = ['bil', 'katt', 'hund', 'bok', 'stol', 'dag', 'stad', 'flicka', 'kvinna', 'man', 'lägenhet', 'tidning', 'vän', 'lärare'];
+const ETT_NOUNS = [
+  'hus',
+  'barn',
+  'bord',
+  'äpple',
+  'år',
+  'land',
+  'rum',
+  'jobb',
+  'språk',
+  'brev',
+  'namn',
+  'problem',
+  'kök',
+  'fönster',
+];
+const EN_NOUNS = [
+  'bil',
+  'katt',
+  'hund',
+  'bok',
+  'stol',
+  'dag',
+  'stad',
+  'flicka',
+  'kvinna',
+  'man',
+  'lägenhet',
+  'tidning',
+  'vän',
+  'lärare',
+];
 const NEUTER_ADJ: Record<string, string> = {
   stor: 'stort',
   ny: 'nytt',
@@ -127,13 +181,46 @@ const NEUTER_ADJ: Record<string, string> = {
   kall: 'kallt',
 };
 const SUBJECTS = ['jag', 'du', 'han', 'hon', 'hen', 'vi', 'ni', 'de', 'det', 'den'];
-const FRONT_ADVERBS = ['idag', 'igår', 'imorgon', 'sedan', 'ibland', 'nu', 'då', 'här', 'där', 'ofta', 'alltid', 'ikväll'];
+const FRONT_ADVERBS = [
+  'idag',
+  'igår',
+  'imorgon',
+  'sedan',
+  'ibland',
+  'nu',
+  'då',
+  'här',
+  'där',
+  'ofta',
+  'alltid',
+  'ikväll',
+];
 const MODALS = ['kan', 'vill', 'måste', 'ska', 'bör', 'får', 'skulle', 'kunde', 'ville'];
-const STRONG_PAST = ['åt', 'drack', 'skrev', 'gick', 'kom', 'var', 'såg', 'sov', 'fick', 'tog', 'låg', 'satt', 'for', 'blev'];
+const STRONG_PAST = [
+  'åt',
+  'drack',
+  'skrev',
+  'gick',
+  'kom',
+  'var',
+  'såg',
+  'sov',
+  'fick',
+  'tog',
+  'låg',
+  'satt',
+  'for',
+  'blev',
+];
 
 function looksLikeVerb(word: string): boolean {
   const w = word.toLowerCase();
-  return MODALS.includes(w) || STRONG_PAST.includes(w) || ['är', 'har', 'går', 'gör'].includes(w) || /(ar|er|ir|or|ur|yr|de|te)$/.test(w);
+  return (
+    MODALS.includes(w) ||
+    STRONG_PAST.includes(w) ||
+    ['är', 'har', 'går', 'gör'].includes(w) ||
+    /(ar|er|ir|or|ur|yr|de|te)$/.test(w)
+  );
 }
 
 export function extractPhrase(prompt: string): string {
@@ -146,37 +233,60 @@ export function extractPhrase(prompt: string): string {
 export function correctPhrase(phrase: string, language: string): Correction {
   let text = phrase;
   const notes: string[] = [];
-  text = text.replace(new RegExp(`\\b([Ee])n (${ETT_NOUNS.join('|')})\\b`, 'g'), (_m, e: string, noun: string) => {
-    notes.push(`The noun "${noun}" is an ett word, so it takes the article "ett": "ett ${noun}".`);
-    return `${e === 'E' ? 'E' : 'e'}tt ${noun}`;
-  });
-  text = text.replace(new RegExp(`\\b([Ee])tt (${EN_NOUNS.join('|')})\\b`, 'g'), (_m, e: string, noun: string) => {
-    notes.push(`The noun "${noun}" is an en word, so it takes the article "en": "en ${noun}".`);
-    return `${e === 'E' ? 'E' : 'e'}n ${noun}`;
-  });
-  text = text.replace(new RegExp(`\\b([Ee]tt) (${Object.keys(NEUTER_ADJ).join('|')}) (\\p{L}+)`, 'gu'), (_m, art: string, adj: string, noun: string) => {
-    const neuter = NEUTER_ADJ[adj] as string;
-    notes.push(`After "ett" the adjective takes the neuter form: "${neuter}" instead of "${adj}".`);
-    return `${art} ${neuter} ${noun}`;
-  });
+  text = text.replace(
+    new RegExp(`\\b([Ee])n (${ETT_NOUNS.join('|')})\\b`, 'g'),
+    (_m, e: string, noun: string) => {
+      notes.push(
+        `The noun "${noun}" is an ett word, so it takes the article "ett": "ett ${noun}".`,
+      );
+      return `${e === 'E' ? 'E' : 'e'}tt ${noun}`;
+    },
+  );
+  text = text.replace(
+    new RegExp(`\\b([Ee])tt (${EN_NOUNS.join('|')})\\b`, 'g'),
+    (_m, e: string, noun: string) => {
+      notes.push(`The noun "${noun}" is an en word, so it takes the article "en": "en ${noun}".`);
+      return `${e === 'E' ? 'E' : 'e'}n ${noun}`;
+    },
+  );
+  text = text.replace(
+    new RegExp(`\\b([Ee]tt) (${Object.keys(NEUTER_ADJ).join('|')}) (\\p{L}+)`, 'gu'),
+    (_m, art: string, adj: string, noun: string) => {
+      const neuter = NEUTER_ADJ[adj] as string;
+      notes.push(
+        `After "ett" the adjective takes the neuter form: "${neuter}" instead of "${adj}".`,
+      );
+      return `${art} ${neuter} ${noun}`;
+    },
+  );
   text = text.replace(
     new RegExp(`^(${FRONT_ADVERBS.join('|')}) (${SUBJECTS.join('|')}) (\\p{L}+)`, 'iu'),
     (m, adv: string, subj: string, verb: string) => {
       if (!looksLikeVerb(verb)) return m;
-      notes.push(`The verb comes second in a main clause, so after "${adv}" the verb "${verb}" goes before the subject "${subj}".`);
+      notes.push(
+        `The verb comes second in a main clause, so after "${adv}" the verb "${verb}" goes before the subject "${subj}".`,
+      );
       return `${adv} ${verb} ${subj}`;
     },
   );
-  text = text.replace(new RegExp(`^(${SUBJECTS.join('|')}) inte (\\p{L}+)`, 'iu'), (m, subj: string, verb: string) => {
-    if (!looksLikeVerb(verb)) return m;
-    notes.push(`In a main clause "inte" comes after the verb: "${subj} ${verb} inte".`);
-    return `${subj} ${verb} inte`;
-  });
-  text = text.replace(new RegExp(`\\b(${MODALS.join('|')}) att (\\p{L}+a)\\b`, 'giu'), (m, modal: string, verb: string) => {
-    if (SUBJECTS.includes(verb.toLowerCase())) return m;
-    notes.push(`A modal verb like "${modal}" is followed by the infinitive without "att": "${modal} ${verb}".`);
-    return `${modal} ${verb}`;
-  });
+  text = text.replace(
+    new RegExp(`^(${SUBJECTS.join('|')}) inte (\\p{L}+)`, 'iu'),
+    (m, subj: string, verb: string) => {
+      if (!looksLikeVerb(verb)) return m;
+      notes.push(`In a main clause "inte" comes after the verb: "${subj} ${verb} inte".`);
+      return `${subj} ${verb} inte`;
+    },
+  );
+  text = text.replace(
+    new RegExp(`\\b(${MODALS.join('|')}) att (\\p{L}+a)\\b`, 'giu'),
+    (m, modal: string, verb: string) => {
+      if (SUBJECTS.includes(verb.toLowerCase())) return m;
+      notes.push(
+        `A modal verb like "${modal}" is followed by the infinitive without "att": "${modal} ${verb}".`,
+      );
+      return `${modal} ${verb}`;
+    },
+  );
   if (text !== '' && text.charAt(0) !== text.charAt(0).toUpperCase()) {
     text = text.charAt(0).toUpperCase() + text.slice(1);
     notes.push('A sentence starts with a capital letter.');

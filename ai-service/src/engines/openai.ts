@@ -1,8 +1,20 @@
 // An engine over any OpenAI-compatible chat-completions API (hosted services, Ollama, llama.cpp server, vLLM).
 import type { Logger } from '../log.ts';
 import { followUpQuestions } from './deterministic.ts';
-import { EngineError, type AnswerInput, type Correction, type CorrectionInput, type Engine, type FollowUpInput } from './engine.ts';
-import { answerSystemPrompt, correctionSystemPrompt, followUpSystemPrompt, moreFollowUpsPrompt } from './prompts.ts';
+import {
+  EngineError,
+  type AnswerInput,
+  type Correction,
+  type CorrectionInput,
+  type Engine,
+  type FollowUpInput,
+} from './engine.ts';
+import {
+  answerSystemPrompt,
+  correctionSystemPrompt,
+  followUpSystemPrompt,
+  moreFollowUpsPrompt,
+} from './prompts.ts';
 
 export interface OpenAIConfig {
   baseUrl: string;
@@ -22,8 +34,15 @@ interface Message {
 export function createOpenAIEngine(config: OpenAIConfig, log: Logger): Engine {
   const endpoint = `${config.baseUrl.replace(/\/+$/, '')}/chat/completions`;
 
-  async function post(messages: Message[], signal: AbortSignal, extra: Record<string, unknown>): Promise<Response> {
-    const headers: Record<string, string> = { 'content-type': 'application/json', accept: 'application/json, text/event-stream' };
+  async function post(
+    messages: Message[],
+    signal: AbortSignal,
+    extra: Record<string, unknown>,
+  ): Promise<Response> {
+    const headers: Record<string, string> = {
+      'content-type': 'application/json',
+      accept: 'application/json, text/event-stream',
+    };
     if (config.apiKey) headers.authorization = `Bearer ${config.apiKey}`;
     let res: Response;
     try {
@@ -51,9 +70,15 @@ export function createOpenAIEngine(config: OpenAIConfig, log: Logger): Engine {
     return res;
   }
 
-  async function complete(messages: Message[], signal: AbortSignal, extra: Record<string, unknown> = {}): Promise<string> {
+  async function complete(
+    messages: Message[],
+    signal: AbortSignal,
+    extra: Record<string, unknown> = {},
+  ): Promise<string> {
     const res = await post(messages, signal, { stream: false, ...extra });
-    const json = (await res.json().catch(() => null)) as { choices?: { message?: { content?: unknown } }[] } | null;
+    const json = (await res.json().catch(() => null)) as {
+      choices?: { message?: { content?: unknown } }[];
+    } | null;
     const content = json?.choices?.[0]?.message?.content;
     if (typeof content !== 'string') throw new EngineError('the model service gave no message');
     return content;
@@ -103,13 +128,20 @@ export function createOpenAIEngine(config: OpenAIConfig, log: Logger): Engine {
       const questions = parseList(first);
       if (questions.length < input.n) {
         const more = await complete(
-          [...messages, { role: 'assistant', content: first }, { role: 'user', content: moreFollowUpsPrompt(input.n - questions.length, questions) }],
+          [
+            ...messages,
+            { role: 'assistant', content: first },
+            { role: 'user', content: moreFollowUpsPrompt(input.n - questions.length, questions) },
+          ],
           input.signal,
         );
         for (const q of parseList(more)) if (!questions.includes(q)) questions.push(q);
       }
       if (questions.length < input.n) {
-        log.warn('model gave too few follow-up questions; filling from the built-in list', { wanted: input.n, got: questions.length });
+        log.warn('model gave too few follow-up questions; filling from the built-in list', {
+          wanted: input.n,
+          got: questions.length,
+        });
         for (const q of followUpQuestions(input.prompt, input.n)) {
           const text = q.replace(/^-\s*/, '');
           if (questions.length < input.n && !questions.includes(text)) questions.push(text);
@@ -128,7 +160,8 @@ export function createOpenAIEngine(config: OpenAIConfig, log: Logger): Engine {
         config.jsonMode ? { response_format: { type: 'json_object' } } : {},
       );
       const parsed = parseCorrection(content);
-      if (!parsed) throw new EngineError('the model did not answer in the correction format', 'format');
+      if (!parsed)
+        throw new EngineError('the model did not answer in the correction format', 'format');
       return parsed;
     },
   };
@@ -152,7 +185,9 @@ export function parseList(text: string): string[] {
   const marked = lines
     .map((l) => /^(?:[-*•]|\d{1,2}[.)])\s+(.+)$/.exec(l)?.[1])
     .filter((l): l is string => l !== undefined);
-  const items = (marked.length > 0 ? marked : lines).map((l) => l.replace(/\*\*/g, '').trim()).filter(Boolean);
+  const items = (marked.length > 0 ? marked : lines)
+    .map((l) => l.replace(/\*\*/g, '').trim())
+    .filter(Boolean);
   return [...new Set(items)];
 }
 

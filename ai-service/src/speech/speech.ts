@@ -53,7 +53,10 @@ function run(cmd: string, args: string[], input: Buffer | string): Promise<Buffe
     });
     child.on('close', (code) => {
       if (code === 0) resolve(Buffer.concat(out));
-      else reject(new Error(`${cmd} exited with ${code}: ${Buffer.concat(err).toString().slice(0, 200)}`));
+      else
+        reject(
+          new Error(`${cmd} exited with ${code}: ${Buffer.concat(err).toString().slice(0, 200)}`),
+        );
     });
     child.stdin.end(input);
   });
@@ -67,7 +70,11 @@ interface Pcm {
 }
 
 export function readWav(wav: Buffer): Pcm {
-  if (wav.length < 12 || wav.toString('ascii', 0, 4) !== 'RIFF' || wav.toString('ascii', 8, 12) !== 'WAVE') {
+  if (
+    wav.length < 12 ||
+    wav.toString('ascii', 0, 4) !== 'RIFF' ||
+    wav.toString('ascii', 8, 12) !== 'WAVE'
+  ) {
     throw new Error('espeak-ng did not give a WAV');
   }
   let at = 12;
@@ -77,7 +84,11 @@ export function readWav(wav: Buffer): Pcm {
     const size = wav.readUInt32LE(at + 4);
     const body = at + 8;
     if (id === 'fmt ') {
-      fmt = { channels: wav.readUInt16LE(body + 2), rate: wav.readUInt32LE(body + 4), bits: wav.readUInt16LE(body + 14) };
+      fmt = {
+        channels: wav.readUInt16LE(body + 2),
+        rate: wav.readUInt32LE(body + 4),
+        bits: wav.readUInt16LE(body + 14),
+      };
     } else if (id === 'data') {
       if (!fmt) throw new Error('WAV data before its format');
       // Written to a pipe, the sizes are placeholders: the data runs to the end.
@@ -127,8 +138,12 @@ export async function createSpeech(config: SpeechConfig, log: Logger): Promise<S
     available(config.lamePath, ['--version']),
   ]);
   if (!espeak || !lame) {
-    const missing = [!espeak && config.espeakPath, !lame && config.lamePath].filter(Boolean).join(' and ');
-    log.warn(`speech is off: ${missing} cannot be run (install the espeak-ng and lame packages); answers carry no audio`);
+    const missing = [!espeak && config.espeakPath, !lame && config.lamePath]
+      .filter(Boolean)
+      .join(' and ');
+    log.warn(
+      `speech is off: ${missing} cannot be run (install the espeak-ng and lame packages); answers carry no audio`,
+    );
     return undefined;
   }
   const limit = new Semaphore(config.concurrency);
@@ -137,8 +152,17 @@ export async function createSpeech(config: SpeechConfig, log: Logger): Promise<S
 
   return {
     key(text, gender) {
-      const voice = { en: voiceOf('en', gender), sv: voiceOf('sv', gender), enWpm: config.enWpm, svWpm: config.svWpm, max: config.maxChars };
-      return createHash('sha256').update(JSON.stringify({ v: 1, voice, text })).digest('hex').slice(0, 40);
+      const voice = {
+        en: voiceOf('en', gender),
+        sv: voiceOf('sv', gender),
+        enWpm: config.enWpm,
+        svWpm: config.svWpm,
+        max: config.maxChars,
+      };
+      return createHash('sha256')
+        .update(JSON.stringify({ v: 1, voice, text }))
+        .digest('hex')
+        .slice(0, 40);
     },
     async render(text, gender) {
       const segments = speechSegments(text, config.maxChars);
@@ -148,7 +172,16 @@ export async function createSpeech(config: SpeechConfig, log: Logger): Promise<S
           limit.run(() =>
             run(
               config.espeakPath,
-              ['-b', '1', '-v', voiceOf(s.lang, gender), '-s', String(s.lang === 'sv' ? config.svWpm : config.enWpm), '--stdin', '--stdout'],
+              [
+                '-b',
+                '1',
+                '-v',
+                voiceOf(s.lang, gender),
+                '-s',
+                String(s.lang === 'sv' ? config.svWpm : config.enWpm),
+                '--stdin',
+                '--stdout',
+              ],
               s.text,
             ),
           ),
@@ -156,7 +189,9 @@ export async function createSpeech(config: SpeechConfig, log: Logger): Promise<S
       );
       const parts = wavs.map(readWav);
       const first = parts[0] as Pcm;
-      const gap = Buffer.alloc(Math.round(GAP_SECONDS * first.rate) * first.channels * (first.bits / 8));
+      const gap = Buffer.alloc(
+        Math.round(GAP_SECONDS * first.rate) * first.channels * (first.bits / 8),
+      );
       const data: Buffer[] = [];
       for (const p of parts) {
         if (p.rate !== first.rate || p.channels !== first.channels || p.bits !== first.bits) {

@@ -2,7 +2,9 @@
 import { randomBytes } from 'node:crypto';
 
 export const emulatorHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
-export const needsEmulator = emulatorHost ? {} : { skip: 'needs the Auth emulator: run `npm test`, which starts the account stack' };
+export const needsEmulator = emulatorHost
+  ? {}
+  : { skip: 'needs the Auth emulator: run `npm test`, which starts the account stack' };
 
 const base = () => `http://${emulatorHost}/identitytoolkit.googleapis.com/v1`;
 
@@ -19,7 +21,8 @@ export async function createAccount(): Promise<Account> {
     body: JSON.stringify({ email, password: 'secret-123', returnSecureToken: true }),
   });
   const body = (await res.json()) as { idToken?: string; localId?: string };
-  if (!res.ok || !body.idToken || !body.localId) throw new Error(`signUp failed: ${res.status} ${JSON.stringify(body)}`);
+  if (!res.ok || !body.idToken || !body.localId)
+    throw new Error(`signUp failed: ${res.status} ${JSON.stringify(body)}`);
   return { uid: body.localId, idToken: body.idToken };
 }
 

@@ -17,13 +17,23 @@ export interface FakeModel {
   baseUrl: string;
   seen: SeenRequest[];
   // What the next non-streamed replies say, by purpose; a status number makes it fail with that status.
-  script: { followUps: (string | number)[]; correction: (string | number)[]; answerPieces: string[] | number; pieceDelayMs: number };
+  script: {
+    followUps: (string | number)[];
+    correction: (string | number)[];
+    answerPieces: string[] | number;
+    pieceDelayMs: number;
+  };
   close(): Promise<void>;
 }
 
 export async function startFakeModel(): Promise<FakeModel> {
   const seen: SeenRequest[] = [];
-  const script: FakeModel['script'] = { followUps: [], correction: [], answerPieces: [], pieceDelayMs: 30 };
+  const script: FakeModel['script'] = {
+    followUps: [],
+    correction: [],
+    answerPieces: [],
+    pieceDelayMs: 30,
+  };
   let answers = 0;
   const server = http.createServer((req, res) => {
     let raw = '';
@@ -49,7 +59,9 @@ export async function startFakeModel(): Promise<FakeModel> {
         res.write(`data: ${JSON.stringify({ choices: [{ delta: { role: 'assistant' } }] })}\n\n`);
         for (const p of pieces) {
           await new Promise((r) => setTimeout(r, script.pieceDelayMs));
-          res.write(`data: ${JSON.stringify({ choices: [{ index: 0, delta: { content: p } }] })}\n\n`);
+          res.write(
+            `data: ${JSON.stringify({ choices: [{ index: 0, delta: { content: p } }] })}\n\n`,
+          );
         }
         res.end('data: [DONE]\n\n');
         return;
@@ -58,7 +70,13 @@ export async function startFakeModel(): Promise<FakeModel> {
       const next = queue.shift() ?? '';
       if (typeof next === 'number') return fail(next);
       res.writeHead(200, { 'content-type': 'application/json' });
-      res.end(JSON.stringify({ choices: [{ index: 0, message: { role: 'assistant', content: next }, finish_reason: 'stop' }] }));
+      res.end(
+        JSON.stringify({
+          choices: [
+            { index: 0, message: { role: 'assistant', content: next }, finish_reason: 'stop' },
+          ],
+        }),
+      );
     });
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));

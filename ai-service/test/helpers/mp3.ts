@@ -1,7 +1,11 @@
 // Walks an MP3 file frame by frame, so a test knows it holds real MPEG audio from start to end.
 const BITRATES_V1 = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
 const BITRATES_V2 = [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160];
-const RATES: Record<number, number[]> = { 3: [44100, 48000, 32000], 2: [22050, 24000, 16000], 0: [11025, 12000, 8000] };
+const RATES: Record<number, number[]> = {
+  3: [44100, 48000, 32000],
+  2: [22050, 24000, 16000],
+  0: [11025, 12000, 8000],
+};
 
 export interface Mp3Info {
   frames: number;
@@ -14,7 +18,11 @@ export interface Mp3Info {
 export function walkMp3(buf: Buffer): Mp3Info {
   let at = 0;
   if (buf.toString('latin1', 0, 3) === 'ID3') {
-    const size = ((buf[6]! & 0x7f) << 21) | ((buf[7]! & 0x7f) << 14) | ((buf[8]! & 0x7f) << 7) | (buf[9]! & 0x7f);
+    const size =
+      ((buf[6]! & 0x7f) << 21) |
+      ((buf[7]! & 0x7f) << 14) |
+      ((buf[8]! & 0x7f) << 7) |
+      (buf[9]! & 0x7f);
     at = 10 + size;
   }
   let frames = 0;
@@ -28,7 +36,14 @@ export function walkMp3(buf: Buffer): Mp3Info {
     const bitrateIndex = (h >>> 12) & 15;
     const rateIndex = (h >>> 10) & 3;
     const padding = (h >>> 9) & 1;
-    if (layer !== 1 || version === 1 || bitrateIndex === 0 || bitrateIndex === 15 || rateIndex === 3) break;
+    if (
+      layer !== 1 ||
+      version === 1 ||
+      bitrateIndex === 0 ||
+      bitrateIndex === 15 ||
+      rateIndex === 3
+    )
+      break;
     const rate = (RATES[version] as number[])[rateIndex] as number;
     const kbps = (version === 3 ? BITRATES_V1 : BITRATES_V2)[bitrateIndex] as number;
     const length = Math.floor(((version === 3 ? 144 : 72) * kbps * 1000) / rate) + padding;
@@ -38,5 +53,10 @@ export function walkMp3(buf: Buffer): Mp3Info {
     sampleRate = rate;
     at += length;
   }
-  return { frames, sampleRate, seconds: sampleRate ? samples / sampleRate : 0, trailing: buf.length - at };
+  return {
+    frames,
+    sampleRate,
+    seconds: sampleRate ? samples / sampleRate : 0,
+    trailing: buf.length - at,
+  };
 }

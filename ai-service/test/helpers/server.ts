@@ -32,7 +32,15 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
   for (const k of PASSED_ON) if (process.env[k] !== undefined) base[k] = process.env[k] as string;
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: SERVICE_DIR,
-    env: { ...base, HOST_ADDRESS: '127.0.0.1', PORT: '0', AUDIO_DIR: audioDir, AI_PIECE_DELAY_MS: '2', AI_FIRST_PIECE_DELAY_MS: '5', ...env },
+    env: {
+      ...base,
+      HOST_ADDRESS: '127.0.0.1',
+      PORT: '0',
+      AUDIO_DIR: audioDir,
+      AI_PIECE_DELAY_MS: '2',
+      AI_FIRST_PIECE_DELAY_MS: '5',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const logs: LogLine[] = [];

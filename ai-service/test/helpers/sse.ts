@@ -15,7 +15,11 @@ export interface StreamResult {
   body: string;
 }
 
-export async function post(url: string, body: unknown, headers: Record<string, string> = {}): Promise<Response> {
+export async function post(
+  url: string,
+  body: unknown,
+  headers: Record<string, string> = {},
+): Promise<Response> {
   return fetch(url, {
     method: 'POST',
     headers: { 'content-type': 'application/json', cookie: 'PHPSESSID=test', ...headers },
@@ -62,9 +66,18 @@ export async function readStream(res: Response): Promise<StreamResult> {
         return undefined;
       }
     });
-  return { status: res.status, contentType: res.headers.get('content-type'), frames, messages, endedCleanly, body: text };
+  return {
+    status: res.status,
+    contentType: res.headers.get('content-type'),
+    frames,
+    messages,
+    endedCleanly,
+    body: text,
+  };
 }
 
 export function answerText(result: StreamResult): string {
-  return result.messages.map((m) => (m && typeof m.response === 'string' ? m.response : '')).join('');
+  return result.messages
+    .map((m) => (m && typeof m.response === 'string' ? m.response : ''))
+    .join('');
 }

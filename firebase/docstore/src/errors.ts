@@ -1,16 +1,16 @@
 // Errors travel back in the JSON shape of Google APIs, which both Firestore SDKs decode.
 export type ApiStatus =
-  | "INVALID_ARGUMENT"
-  | "FAILED_PRECONDITION"
-  | "UNAUTHENTICATED"
-  | "PERMISSION_DENIED"
-  | "NOT_FOUND"
-  | "ALREADY_EXISTS"
-  | "METHOD_NOT_ALLOWED"
-  | "PAYLOAD_TOO_LARGE"
-  | "INTERNAL"
-  | "UNIMPLEMENTED"
-  | "UNAVAILABLE";
+  | 'INVALID_ARGUMENT'
+  | 'FAILED_PRECONDITION'
+  | 'UNAUTHENTICATED'
+  | 'PERMISSION_DENIED'
+  | 'NOT_FOUND'
+  | 'ALREADY_EXISTS'
+  | 'METHOD_NOT_ALLOWED'
+  | 'PAYLOAD_TOO_LARGE'
+  | 'INTERNAL'
+  | 'UNIMPLEMENTED'
+  | 'UNAVAILABLE';
 
 const HTTP_CODE: Record<ApiStatus, number> = {
   INVALID_ARGUMENT: 400,
@@ -41,8 +41,8 @@ export class ApiError extends Error {
   }
 }
 
-export const invalid = (message: string): ApiError => new ApiError("INVALID_ARGUMENT", message);
+export const invalid = (message: string): ApiError => new ApiError('INVALID_ARGUMENT', message);
 
-export const PERMISSION_MESSAGE = "Missing or insufficient permissions.";
+export const PERMISSION_MESSAGE = 'Missing or insufficient permissions.';
 export const UNAUTHENTICATED_MESSAGE =
-  "Request had invalid authentication credentials. Expected OAuth 2 access token, login cookie or other valid authentication credential.";
+  'Request had invalid authentication credentials. Expected OAuth 2 access token, login cookie or other valid authentication credential.';

@@ -1,9 +1,9 @@
 // The Firestore v1 RPCs that the web/React Native lite SDK and the admin SDK (preferRest) use.
-import { ApiError, invalid, PERMISSION_MESSAGE } from "./errors.ts";
-import { canonicalize, deletePath, getPath, parseFieldPath, setPath } from "./fieldPath.ts";
-import { databaseRoot, parseDocumentName, type DocumentKey } from "./names.ts";
-import { mayAccess, type Caller } from "./rules.ts";
-import type { Documents, DocumentStore, StoredDocument } from "./store.ts";
+import { ApiError, invalid, PERMISSION_MESSAGE } from './errors.ts';
+import { canonicalize, deletePath, getPath, parseFieldPath, setPath } from './fieldPath.ts';
+import { databaseRoot, parseDocumentName, type DocumentKey } from './names.ts';
+import { mayAccess, type Caller } from './rules.ts';
+import type { Documents, DocumentStore, StoredDocument } from './store.ts';
 import {
   asNumeric,
   clampInt64,
@@ -14,7 +14,7 @@ import {
   valuesEqual,
   type Fields,
   type Value,
-} from "./values.ts";
+} from './values.ts';
 
 type Json = Record<string, unknown>;
 
@@ -26,31 +26,35 @@ export interface DocumentJson {
 }
 
 function isRecord(x: unknown): x is Json {
-  return typeof x === "object" && x !== null && !Array.isArray(x);
+  return typeof x === 'object' && x !== null && !Array.isArray(x);
 }
 
 function only(body: Json, allowed: string[], what: string): void {
   for (const key of Object.keys(body)) {
     if (!allowed.includes(key)) {
-      const hint = ["transaction", "newTransaction", "readTime"].includes(key)
-        ? " Transactions and point-in-time reads are not supported by this local document store."
-        : "";
-      throw invalid(`Invalid JSON payload received. Unknown or unsupported name "${key}" in ${what}.${hint}`);
+      const hint = ['transaction', 'newTransaction', 'readTime'].includes(key)
+        ? ' Transactions and point-in-time reads are not supported by this local document store.'
+        : '';
+      throw invalid(
+        `Invalid JSON payload received. Unknown or unsupported name "${key}" in ${what}.${hint}`,
+      );
     }
   }
 }
 
 function deny(): ApiError {
-  return new ApiError("PERMISSION_DENIED", PERMISSION_MESSAGE);
+  return new ApiError('PERMISSION_DENIED', PERMISSION_MESSAGE);
 }
 
 function parseMask(raw: unknown, where: string): string[][] | undefined {
   if (raw === undefined) return undefined;
   if (!isRecord(raw)) throw invalid(`Invalid value at '${where}': expected {fieldPaths: [...]}.`);
   const paths = raw.fieldPaths ?? [];
-  if (!Array.isArray(paths)) throw invalid(`Invalid value at '${where}.fieldPaths': expected a list.`);
+  if (!Array.isArray(paths))
+    throw invalid(`Invalid value at '${where}.fieldPaths': expected a list.`);
   return paths.map((p) => {
-    if (typeof p !== "string") throw invalid(`Invalid value at '${where}.fieldPaths': expected strings.`);
+    if (typeof p !== 'string')
+      throw invalid(`Invalid value at '${where}.fieldPaths': expected strings.`);
     return parseFieldPath(p);
   });
 }
@@ -76,33 +80,41 @@ export class FirestoreApi {
   }
 
   private toJson(key: DocumentKey, doc: StoredDocument, mask?: string[][]): DocumentJson {
-    return { name: this.name(key), fields: project(doc.fields, mask), createTime: doc.createTime, updateTime: doc.updateTime };
+    return {
+      name: this.name(key),
+      fields: project(doc.fields, mask),
+      createTime: doc.createTime,
+      updateTime: doc.updateTime,
+    };
   }
 
   getDocument(caller: Caller, key: DocumentKey): DocumentJson {
     if (!mayAccess(caller, key)) throw deny();
     const doc = this.store.get(key.path);
-    if (!doc) throw new ApiError("NOT_FOUND", `Document "${this.name(key)}" not found.`);
+    if (!doc) throw new ApiError('NOT_FOUND', `Document "${this.name(key)}" not found.`);
     return this.toJson(key, doc);
   }
 
   batchGet(caller: Caller, body: Json): Array<Json> {
-    only(body, ["documents", "mask", "database"], "BatchGetDocumentsRequest");
+    only(body, ['documents', 'mask', 'database'], 'BatchGetDocumentsRequest');
     const names = body.documents;
-    if (!Array.isArray(names) || names.length === 0) throw invalid("BatchGetDocumentsRequest needs a non-empty 'documents' list.");
-    const mask = parseMask(body.mask, "mask");
+    if (!Array.isArray(names) || names.length === 0)
+      throw invalid("BatchGetDocumentsRequest needs a non-empty 'documents' list.");
+    const mask = parseMask(body.mask, 'mask');
     const keys = names.map((n) => parseDocumentName(n, this.projectId));
     // Rules are evaluated for every document before anything is read, as a denied get fails whole.
     if (!keys.every((k) => mayAccess(caller, k))) throw deny();
     const readTime = this.store.clock.next();
     return keys.map((key) => {
       const doc = this.store.get(key.path);
-      return doc ? { found: this.toJson(key, doc, mask), readTime } : { missing: this.name(key), readTime };
+      return doc
+        ? { found: this.toJson(key, doc, mask), readTime }
+        : { missing: this.name(key), readTime };
     });
   }
 
   async commit(caller: Caller, body: Json): Promise<Json> {
-    only(body, ["writes", "database"], "CommitRequest");
+    only(body, ['writes', 'database'], 'CommitRequest');
     const rawWrites = body.writes ?? [];
     if (!Array.isArray(rawWrites)) throw invalid("Invalid value at 'writes': expected a list.");
     const writes = rawWrites.map((w, i) => parseWrite(w, `writes[${i}]`, this.projectId));
@@ -116,7 +128,7 @@ export class FirestoreApi {
   }
 
   async wipe(caller: Caller): Promise<number> {
-    if (caller.kind !== "owner") throw deny();
+    if (caller.kind !== 'owner') throw deny();
     return this.store.commit((draft) => {
       const count = draft.size;
       draft.clear();
@@ -126,13 +138,13 @@ export class FirestoreApi {
 }
 
 type Transform =
-  | { path: string[]; kind: "serverTime" }
-  | { path: string[]; kind: "increment" | "maximum" | "minimum"; operand: Value }
-  | { path: string[]; kind: "append" | "remove"; elements: Value[] };
+  | { path: string[]; kind: 'serverTime' }
+  | { path: string[]; kind: 'increment' | 'maximum' | 'minimum'; operand: Value }
+  | { path: string[]; kind: 'append' | 'remove'; elements: Value[] };
 
 interface ParsedWrite {
   key: DocumentKey;
-  op: "update" | "delete" | "transformOnly";
+  op: 'update' | 'delete' | 'transformOnly';
   fields: Fields;
   mask?: string[][];
   transforms: Transform[];
@@ -140,29 +152,33 @@ interface ParsedWrite {
 }
 
 function parseTransform(raw: unknown, where: string): Transform {
-  if (!isRecord(raw) || typeof raw.fieldPath !== "string") throw invalid(`Invalid value at '${where}': expected a field transform with a fieldPath.`);
+  if (!isRecord(raw) || typeof raw.fieldPath !== 'string')
+    throw invalid(`Invalid value at '${where}': expected a field transform with a fieldPath.`);
   const path = parseFieldPath(raw.fieldPath);
-  const kinds = Object.keys(raw).filter((k) => k !== "fieldPath");
-  if (kinds.length !== 1) throw invalid(`Invalid value at '${where}': a field transform holds exactly one operation.`);
+  const kinds = Object.keys(raw).filter((k) => k !== 'fieldPath');
+  if (kinds.length !== 1)
+    throw invalid(`Invalid value at '${where}': a field transform holds exactly one operation.`);
   const kind = kinds[0]!;
   const v = raw[kind];
   switch (kind) {
-    case "setToServerValue":
+    case 'setToServerValue':
       // The admin SDK's REST transport asks for enums as numbers ($alt=json;enum-encoding=int).
-      if (v !== "REQUEST_TIME" && v !== 1) throw invalid(`Invalid value at '${where}.setToServerValue': only REQUEST_TIME exists.`);
-      return { path, kind: "serverTime" };
-    case "increment":
-    case "maximum":
-    case "minimum": {
+      if (v !== 'REQUEST_TIME' && v !== 1)
+        throw invalid(`Invalid value at '${where}.setToServerValue': only REQUEST_TIME exists.`);
+      return { path, kind: 'serverTime' };
+    case 'increment':
+    case 'maximum':
+    case 'minimum': {
       const operand = normalizeValue(v, `${where}.${kind}`);
-      if (!asNumeric(operand)) throw invalid(`Invalid value at '${where}.${kind}': expected a number.`);
+      if (!asNumeric(operand))
+        throw invalid(`Invalid value at '${where}.${kind}': expected a number.`);
       return { path, kind, operand };
     }
-    case "appendMissingElements":
-    case "removeAllFromArray": {
+    case 'appendMissingElements':
+    case 'removeAllFromArray': {
       const array = normalizeValue({ arrayValue: v }, `${where}.${kind}`);
-      const elements = "arrayValue" in array ? (array.arrayValue.values ?? []) : [];
-      return { path, kind: kind === "appendMissingElements" ? "append" : "remove", elements };
+      const elements = 'arrayValue' in array ? (array.arrayValue.values ?? []) : [];
+      return { path, kind: kind === 'appendMissingElements' ? 'append' : 'remove', elements };
     }
     default:
       throw invalid(`Invalid value at '${where}': unknown field transform '${kind}'.`);
@@ -171,34 +187,55 @@ function parseTransform(raw: unknown, where: string): Transform {
 
 function parseWrite(raw: unknown, where: string, projectId: string): ParsedWrite {
   if (!isRecord(raw)) throw invalid(`Invalid value at '${where}': expected a Write object.`);
-  only(raw, ["update", "delete", "transform", "updateMask", "updateTransforms", "currentDocument"], where);
-  const ops = ["update", "delete", "transform"].filter((k) => raw[k] !== undefined);
-  if (ops.length !== 1) throw invalid(`Invalid value at '${where}': a Write holds exactly one of update, delete or transform.`);
+  only(
+    raw,
+    ['update', 'delete', 'transform', 'updateMask', 'updateTransforms', 'currentDocument'],
+    where,
+  );
+  const ops = ['update', 'delete', 'transform'].filter((k) => raw[k] !== undefined);
+  if (ops.length !== 1)
+    throw invalid(
+      `Invalid value at '${where}': a Write holds exactly one of update, delete or transform.`,
+    );
 
-  let precondition: ParsedWrite["precondition"];
+  let precondition: ParsedWrite['precondition'];
   if (raw.currentDocument !== undefined) {
     const cd = raw.currentDocument;
-    if (isRecord(cd) && typeof cd.exists === "boolean" && Object.keys(cd).length === 1) precondition = { exists: cd.exists };
-    else if (isRecord(cd) && typeof cd.updateTime === "string" && Object.keys(cd).length === 1) precondition = { updateTime: cd.updateTime };
-    else throw invalid(`Invalid value at '${where}.currentDocument': expected {exists} or {updateTime}.`);
+    if (isRecord(cd) && typeof cd.exists === 'boolean' && Object.keys(cd).length === 1)
+      precondition = { exists: cd.exists };
+    else if (isRecord(cd) && typeof cd.updateTime === 'string' && Object.keys(cd).length === 1)
+      precondition = { updateTime: cd.updateTime };
+    else
+      throw invalid(
+        `Invalid value at '${where}.currentDocument': expected {exists} or {updateTime}.`,
+      );
   }
 
   const transformsRaw = raw.updateTransforms ?? [];
-  if (!Array.isArray(transformsRaw)) throw invalid(`Invalid value at '${where}.updateTransforms': expected a list.`);
+  if (!Array.isArray(transformsRaw))
+    throw invalid(`Invalid value at '${where}.updateTransforms': expected a list.`);
 
   if (raw.delete !== undefined) {
-    if (raw.updateMask !== undefined || transformsRaw.length) throw invalid(`Invalid value at '${where}': a delete takes no mask or transforms.`);
-    return { key: parseDocumentName(raw.delete, projectId), op: "delete", fields: {}, transforms: [], precondition };
+    if (raw.updateMask !== undefined || transformsRaw.length)
+      throw invalid(`Invalid value at '${where}': a delete takes no mask or transforms.`);
+    return {
+      key: parseDocumentName(raw.delete, projectId),
+      op: 'delete',
+      fields: {},
+      transforms: [],
+      precondition,
+    };
   }
 
   if (raw.transform !== undefined) {
     // The older form of a transform-only write.
     const t = raw.transform;
-    if (!isRecord(t) || !Array.isArray(t.fieldTransforms ?? [])) throw invalid(`Invalid value at '${where}.transform'.`);
+    if (!isRecord(t) || !Array.isArray(t.fieldTransforms ?? []))
+      throw invalid(`Invalid value at '${where}.transform'.`);
     const list = (t.fieldTransforms ?? []) as unknown[];
     return {
       key: parseDocumentName(t.document, projectId),
-      op: "transformOnly",
+      op: 'transformOnly',
       fields: {},
       transforms: list.map((x, i) => parseTransform(x, `${where}.transform.fieldTransforms[${i}]`)),
       precondition: precondition ?? { exists: true },
@@ -207,10 +244,10 @@ function parseWrite(raw: unknown, where: string, projectId: string): ParsedWrite
 
   const update = raw.update;
   if (!isRecord(update)) throw invalid(`Invalid value at '${where}.update': expected a Document.`);
-  only(update, ["name", "fields", "createTime", "updateTime"], `${where}.update`);
+  only(update, ['name', 'fields', 'createTime', 'updateTime'], `${where}.update`);
   return {
     key: parseDocumentName(update.name, projectId),
-    op: "update",
+    op: 'update',
     fields: normalizeFields(update.fields, `${where}.update.fields`),
     mask: parseMask(raw.updateMask, `${where}.updateMask`),
     transforms: transformsRaw.map((x, i) => parseTransform(x, `${where}.updateTransforms[${i}]`)),
@@ -218,16 +255,28 @@ function parseWrite(raw: unknown, where: string, projectId: string): ParsedWrite
   };
 }
 
-function checkPrecondition(w: ParsedWrite, existing: StoredDocument | undefined, name: string): void {
+function checkPrecondition(
+  w: ParsedWrite,
+  existing: StoredDocument | undefined,
+  name: string,
+): void {
   const p = w.precondition;
   if (!p) return;
-  if ("exists" in p) {
-    if (p.exists && !existing) throw new ApiError("NOT_FOUND", `No document to update: ${name}`);
-    if (!p.exists && existing) throw new ApiError("ALREADY_EXISTS", `Document already exists: ${name}`);
+  if ('exists' in p) {
+    if (p.exists && !existing) throw new ApiError('NOT_FOUND', `No document to update: ${name}`);
+    if (!p.exists && existing)
+      throw new ApiError('ALREADY_EXISTS', `Document already exists: ${name}`);
     return;
   }
-  if (!existing || Date.parse(existing.updateTime) !== Date.parse(p.updateTime) || existing.updateTime !== p.updateTime) {
-    throw new ApiError("FAILED_PRECONDITION", `The document ${name} does not have the required update time.`);
+  if (
+    !existing ||
+    Date.parse(existing.updateTime) !== Date.parse(p.updateTime) ||
+    existing.updateTime !== p.updateTime
+  ) {
+    throw new ApiError(
+      'FAILED_PRECONDITION',
+      `The document ${name} does not have the required update time.`,
+    );
   }
 }
 
@@ -236,30 +285,41 @@ function applyTransform(fields: Fields, t: Transform, commitTime: string): Value
   let result: Value;
   let stored: Value;
   switch (t.kind) {
-    case "serverTime":
+    case 'serverTime':
       stored = result = { timestampValue: commitTime };
       break;
-    case "increment":
-    case "maximum":
-    case "minimum": {
+    case 'increment':
+    case 'maximum':
+    case 'minimum': {
       const a = asNumeric(current);
       const b = asNumeric(t.operand)!;
       if (!a) {
         stored = result = t.operand;
-      } else if (t.kind === "increment") {
-        stored = result = "int" in a && "int" in b ? fromNumeric({ int: clampInt64(a.int + b.int) }) : fromNumeric({ double: toDouble(a) + toDouble(b) });
+      } else if (t.kind === 'increment') {
+        stored = result =
+          'int' in a && 'int' in b
+            ? fromNumeric({ int: clampInt64(a.int + b.int) })
+            : fromNumeric({ double: toDouble(a) + toDouble(b) });
       } else {
-        const pickOperand = t.kind === "maximum" ? toDouble(b) > toDouble(a) : toDouble(b) < toDouble(a);
+        const pickOperand =
+          t.kind === 'maximum' ? toDouble(b) > toDouble(a) : toDouble(b) < toDouble(a);
         stored = result = pickOperand ? t.operand : current!;
       }
       break;
     }
-    case "append":
-    case "remove": {
-      const existing = current && "arrayValue" in current ? (current.arrayValue.values ?? []) : [];
+    case 'append':
+    case 'remove': {
+      const existing = current && 'arrayValue' in current ? (current.arrayValue.values ?? []) : [];
       const values =
-        t.kind === "append"
-          ? [...existing, ...t.elements.filter((e, i) => !existing.some((x) => valuesEqual(x, e)) && t.elements.findIndex((y) => valuesEqual(y, e)) === i)]
+        t.kind === 'append'
+          ? [
+              ...existing,
+              ...t.elements.filter(
+                (e, i) =>
+                  !existing.some((x) => valuesEqual(x, e)) &&
+                  t.elements.findIndex((y) => valuesEqual(y, e)) === i,
+              ),
+            ]
           : existing.filter((x) => !t.elements.some((e) => valuesEqual(x, e)));
       stored = { arrayValue: values.length ? { values } : {} };
       result = { nullValue: null };
@@ -270,17 +330,22 @@ function applyTransform(fields: Fields, t: Transform, commitTime: string): Value
   return result;
 }
 
-function applyWrite(draft: Documents, w: ParsedWrite, commitTime: string, nameOf: (k: DocumentKey) => string): Json {
+function applyWrite(
+  draft: Documents,
+  w: ParsedWrite,
+  commitTime: string,
+  nameOf: (k: DocumentKey) => string,
+): Json {
   const existing = draft.get(w.key.path);
   checkPrecondition(w, existing, nameOf(w.key));
 
-  if (w.op === "delete") {
+  if (w.op === 'delete') {
     draft.delete(w.key.path);
     return { updateTime: commitTime };
   }
 
   let fields: Fields;
-  if (w.op === "transformOnly" || w.mask) {
+  if (w.op === 'transformOnly' || w.mask) {
     fields = structuredClone(existing?.fields ?? {});
     for (const segments of w.mask ?? []) {
       const value = getPath(w.fields, segments);
@@ -296,5 +361,7 @@ function applyWrite(draft: Documents, w: ParsedWrite, commitTime: string, nameOf
     createTime: existing?.createTime ?? commitTime,
     updateTime: commitTime,
   });
-  return transformResults.length ? { updateTime: commitTime, transformResults } : { updateTime: commitTime };
+  return transformResults.length
+    ? { updateTime: commitTime, transformResults }
+    : { updateTime: commitTime };
 }

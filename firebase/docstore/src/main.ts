@@ -1,9 +1,9 @@
-import { loadDocstoreSettings } from "../../lib/settings.ts";
-import { createTokenVerifier } from "./auth.ts";
-import { FirestoreApi } from "./firestore.ts";
-import { createLogger } from "./log.ts";
-import { createServer } from "./server.ts";
-import { DocumentStore } from "./store.ts";
+import { loadDocstoreSettings } from '../../lib/settings.ts';
+import { createTokenVerifier } from './auth.ts';
+import { FirestoreApi } from './firestore.ts';
+import { createLogger } from './log.ts';
+import { createServer } from './server.ts';
+import { DocumentStore } from './store.ts';
 
 async function main(): Promise<void> {
   const settings = loadDocstoreSettings();
@@ -15,16 +15,26 @@ async function main(): Promise<void> {
     authEmulatorHost: settings.DOCSTORE_AUTH_EMULATOR_HOST,
     log,
   });
-  const server = createServer({ api, projectId: settings.DOCSTORE_PROJECT_ID, maxBodyBytes: settings.DOCSTORE_MAX_BODY_BYTES, verify, log });
+  const server = createServer({
+    api,
+    projectId: settings.DOCSTORE_PROJECT_ID,
+    maxBodyBytes: settings.DOCSTORE_MAX_BODY_BYTES,
+    verify,
+    log,
+  });
 
-  server.on("error", (err) => {
-    log.error(`cannot listen on ${settings.DOCSTORE_HOST}:${settings.DOCSTORE_PORT}: ${err.message}`);
+  server.on('error', (err) => {
+    log.error(
+      `cannot listen on ${settings.DOCSTORE_HOST}:${settings.DOCSTORE_PORT}: ${err.message}`,
+    );
     process.exit(1);
   });
   server.listen(settings.DOCSTORE_PORT, settings.DOCSTORE_HOST, () => {
     const address = server.address();
-    const port = typeof address === "object" && address ? address.port : settings.DOCSTORE_PORT;
-    log.info(`listening on http://${settings.DOCSTORE_HOST}:${port} for project ${settings.DOCSTORE_PROJECT_ID}; data in ${settings.DOCSTORE_DATA_FILE}`);
+    const port = typeof address === 'object' && address ? address.port : settings.DOCSTORE_PORT;
+    log.info(
+      `listening on http://${settings.DOCSTORE_HOST}:${port} for project ${settings.DOCSTORE_PROJECT_ID}; data in ${settings.DOCSTORE_DATA_FILE}`,
+    );
   });
 
   // Every commit is on disk before it is answered, so stopping needs no flush.
@@ -34,8 +44,8 @@ async function main(): Promise<void> {
     server.closeIdleConnections();
     setTimeout(() => process.exit(0), 2000).unref();
   };
-  process.on("SIGTERM", () => stop("SIGTERM"));
-  process.on("SIGINT", () => stop("SIGINT"));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+  process.on('SIGINT', () => stop('SIGINT'));
 }
 
 main().catch((err: unknown) => {

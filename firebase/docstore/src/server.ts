@@ -1,9 +1,9 @@
-import http from "node:http";
-import { ApiError, invalid } from "./errors.ts";
-import type { FirestoreApi } from "./firestore.ts";
-import type { Logger } from "./log.ts";
-import { checkDatabase, keyFromSegments } from "./names.ts";
-import type { Caller } from "./rules.ts";
+import http from 'node:http';
+import { ApiError, invalid } from './errors.ts';
+import type { FirestoreApi } from './firestore.ts';
+import type { Logger } from './log.ts';
+import { checkDatabase, keyFromSegments } from './names.ts';
+import type { Caller } from './rules.ts';
 
 export interface ServerOptions {
   api: FirestoreApi;
@@ -17,26 +17,29 @@ const LOCAL_ORIGIN = /^https?:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5}
 
 function applyCors(req: http.IncomingMessage, res: http.ServerResponse): void {
   const origin = req.headers.origin;
-  res.setHeader("Vary", "Origin");
+  res.setHeader('Vary', 'Origin');
   if (origin && LOCAL_ORIGIN.test(origin)) {
-    res.setHeader("Access-Control-Allow-Origin", origin);
-    res.setHeader("Access-Control-Allow-Credentials", "true");
+    res.setHeader('Access-Control-Allow-Origin', origin);
+    res.setHeader('Access-Control-Allow-Credentials', 'true');
   }
 }
 
 function send(res: http.ServerResponse, status: number, body: unknown): void {
-  const text = typeof body === "string" ? body : JSON.stringify(body);
+  const text = typeof body === 'string' ? body : JSON.stringify(body);
   res.statusCode = status;
-  res.setHeader("Content-Type", typeof body === "string" ? "text/plain; charset=utf-8" : "application/json; charset=utf-8");
-  res.setHeader("Content-Length", Buffer.byteLength(text));
+  res.setHeader(
+    'Content-Type',
+    typeof body === 'string' ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8',
+  );
+  res.setHeader('Content-Length', Buffer.byteLength(text));
   res.end(text);
 }
 
 function readJsonBody(req: http.IncomingMessage, limit: number): Promise<Record<string, unknown>> {
   return new Promise((resolve, reject) => {
-    const declared = Number(req.headers["content-length"] ?? "0");
+    const declared = Number(req.headers['content-length'] ?? '0');
     const tooLarge = (): ApiError =>
-      new ApiError("PAYLOAD_TOO_LARGE", `Request body is larger than the limit of ${limit} bytes.`);
+      new ApiError('PAYLOAD_TOO_LARGE', `Request body is larger than the limit of ${limit} bytes.`);
     if (declared > limit) {
       reject(tooLarge());
       return;
@@ -44,7 +47,7 @@ function readJsonBody(req: http.IncomingMessage, limit: number): Promise<Record<
     const chunks: Buffer[] = [];
     let size = 0;
     let failed = false;
-    req.on("data", (chunk: Buffer) => {
+    req.on('data', (chunk: Buffer) => {
       if (failed) return;
       size += chunk.length;
       if (size > limit) {
@@ -54,14 +57,14 @@ function readJsonBody(req: http.IncomingMessage, limit: number): Promise<Record<
       }
       chunks.push(chunk);
     });
-    req.on("error", (err) => {
+    req.on('error', (err) => {
       if (!failed) reject(err);
     });
-    req.on("end", () => {
+    req.on('end', () => {
       if (failed) return;
-      const text = Buffer.concat(chunks).toString("utf8");
-      if (text.trim() === "") {
-        reject(invalid("Invalid JSON payload received. The request body is empty."));
+      const text = Buffer.concat(chunks).toString('utf8');
+      if (text.trim() === '') {
+        reject(invalid('Invalid JSON payload received. The request body is empty.'));
         return;
       }
       let parsed: unknown;
@@ -71,8 +74,8 @@ function readJsonBody(req: http.IncomingMessage, limit: number): Promise<Record<
         reject(invalid(`Invalid JSON payload received. ${(err as Error).message}.`));
         return;
       }
-      if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) {
-        reject(invalid("Invalid JSON payload received. The request body must be a JSON object."));
+      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+        reject(invalid('Invalid JSON payload received. The request body must be a JSON object.'));
         return;
       }
       resolve(parsed as Record<string, unknown>);
@@ -84,36 +87,46 @@ function decode(segment: string): string {
   try {
     return decodeURIComponent(segment);
   } catch {
-    throw invalid("The request path is not correctly percent-encoded.");
+    throw invalid('The request path is not correctly percent-encoded.');
   }
 }
 
-const decodeSegments = (raw: string): string[] => raw.split("/").map(decode);
+const decodeSegments = (raw: string): string[] => raw.split('/').map(decode);
 
 export function createServer(options: ServerOptions): http.Server {
   const { api, projectId, maxBodyBytes, verify, log } = options;
 
   async function route(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
-    const url = new URL(req.url ?? "/", "http://docstore.local");
-    const method = req.method ?? "GET";
+    const url = new URL(req.url ?? '/', 'http://docstore.local');
+    const method = req.method ?? 'GET';
     const pathname = url.pathname;
 
-    if (pathname === "/" && (method === "GET" || method === "HEAD")) {
-      send(res, 200, "Ok\n");
+    if (pathname === '/' && (method === 'GET' || method === 'HEAD')) {
+      send(res, 200, 'Ok\n');
       return;
     }
 
-    const rpc = /^\/v1\/projects\/([^/]+)\/databases\/([^/]+)\/documents:([A-Za-z]+)$/.exec(pathname);
+    const rpc = /^\/v1\/projects\/([^/]+)\/databases\/([^/]+)\/documents:([A-Za-z]+)$/.exec(
+      pathname,
+    );
     if (rpc) {
       const [, project, database, action] = rpc;
       checkDatabase(decode(project!), decode(database!), projectId);
-      if (action !== "batchGet" && action !== "commit") {
-        throw new ApiError("UNIMPLEMENTED", `The method documents:${action} is not supported by this local document store.`);
+      if (action !== 'batchGet' && action !== 'commit') {
+        throw new ApiError(
+          'UNIMPLEMENTED',
+          `The method documents:${action} is not supported by this local document store.`,
+        );
       }
-      if (method !== "POST") throw new ApiError("METHOD_NOT_ALLOWED", `documents:${action} takes POST.`);
+      if (method !== 'POST')
+        throw new ApiError('METHOD_NOT_ALLOWED', `documents:${action} takes POST.`);
       const body = await readJsonBody(req, maxBodyBytes);
       const caller = await verify(req.headers.authorization);
-      send(res, 200, action === "batchGet" ? api.batchGet(caller, body) : await api.commit(caller, body));
+      send(
+        res,
+        200,
+        action === 'batchGet' ? api.batchGet(caller, body) : await api.commit(caller, body),
+      );
       return;
     }
 
@@ -121,8 +134,11 @@ export function createServer(options: ServerOptions): http.Server {
     if (doc) {
       const [, project, database, rest] = doc;
       checkDatabase(decode(project!), decode(database!), projectId);
-      if (method !== "GET") {
-        throw new ApiError("UNIMPLEMENTED", `${method} on a single document is not supported here; use documents:commit.`);
+      if (method !== 'GET') {
+        throw new ApiError(
+          'UNIMPLEMENTED',
+          `${method} on a single document is not supported here; use documents:commit.`,
+        );
       }
       const key = keyFromSegments(decodeSegments(rest!), rest!);
       const caller = await verify(req.headers.authorization);
@@ -130,8 +146,10 @@ export function createServer(options: ServerOptions): http.Server {
       return;
     }
 
-    const wipe = /^\/emulator\/v1\/projects\/([^/]+)\/databases\/([^/]+)\/documents\/?$/.exec(pathname);
-    if (wipe && method === "DELETE") {
+    const wipe = /^\/emulator\/v1\/projects\/([^/]+)\/databases\/([^/]+)\/documents\/?$/.exec(
+      pathname,
+    );
+    if (wipe && method === 'DELETE') {
       checkDatabase(decode(wipe[1]!), decode(wipe[2]!), projectId);
       const removed = await api.wipe(await verify(req.headers.authorization));
       log.info(`wiped ${removed} document(s) on request`);
@@ -139,21 +157,26 @@ export function createServer(options: ServerOptions): http.Server {
       return;
     }
 
-    throw new ApiError("NOT_FOUND", `No such resource: ${method} ${pathname}`);
+    throw new ApiError('NOT_FOUND', `No such resource: ${method} ${pathname}`);
   }
 
   return http.createServer((req, res) => {
     const started = Date.now();
     applyCors(req, res);
-    res.on("finish", () => log.debug(`${req.method} ${req.url?.split("?")[0]} -> ${res.statusCode} (${Date.now() - started} ms)`));
+    res.on('finish', () =>
+      log.debug(
+        `${req.method} ${req.url?.split('?')[0]} -> ${res.statusCode} (${Date.now() - started} ms)`,
+      ),
+    );
 
-    if (req.method === "OPTIONS") {
-      res.setHeader("Access-Control-Allow-Methods", "GET, POST, DELETE, OPTIONS");
+    if (req.method === 'OPTIONS') {
+      res.setHeader('Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS');
       res.setHeader(
-        "Access-Control-Allow-Headers",
-        req.headers["access-control-request-headers"] ?? "authorization, content-type, x-goog-api-client",
+        'Access-Control-Allow-Headers',
+        req.headers['access-control-request-headers'] ??
+          'authorization, content-type, x-goog-api-client',
       );
-      res.setHeader("Access-Control-Max-Age", "600");
+      res.setHeader('Access-Control-Max-Age', '600');
       res.statusCode = 204;
       res.end();
       return;
@@ -161,9 +184,14 @@ export function createServer(options: ServerOptions): http.Server {
 
     route(req, res).catch((err: unknown) => {
       const apiError =
-        err instanceof ApiError ? err : new ApiError("INTERNAL", "The local document store failed to handle this request.");
-      if (!(err instanceof ApiError)) log.error(`${req.method} ${req.url?.split("?")[0]} failed: ${(err as Error)?.stack ?? String(err)}`);
-      if (apiError.status === "PAYLOAD_TOO_LARGE") res.setHeader("Connection", "close");
+        err instanceof ApiError
+          ? err
+          : new ApiError('INTERNAL', 'The local document store failed to handle this request.');
+      if (!(err instanceof ApiError))
+        log.error(
+          `${req.method} ${req.url?.split('?')[0]} failed: ${(err as Error)?.stack ?? String(err)}`,
+        );
+      if (apiError.status === 'PAYLOAD_TOO_LARGE') res.setHeader('Connection', 'close');
       if (res.headersSent) {
         res.destroy();
         return;

@@ -1,10 +1,10 @@
 // The documents live in memory and in one JSON file. A commit is applied to a copy, written to
 // disk (temp file, fsync, rename) and only then made visible, so a crash never leaves half a commit.
-import { promises as fs } from "node:fs";
-import path from "node:path";
-import { z } from "zod";
-import type { Logger } from "./log.ts";
-import { normalizeFields, type Fields } from "./values.ts";
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+import { z } from 'zod';
+import type { Logger } from './log.ts';
+import { normalizeFields, type Fields } from './values.ts';
 
 export interface StoredDocument {
   fields: Fields;
@@ -33,13 +33,15 @@ export class CommitClock {
     this.lastMicros = now > this.lastMicros ? now : this.lastMicros + 1n;
     const ms = this.lastMicros / 1000n;
     const micros = this.lastMicros % 1_000_000n;
-    return new Date(Number(ms)).toISOString().replace(/\.\d{3}Z$/, `.${micros.toString().padStart(6, "0")}Z`);
+    return new Date(Number(ms))
+      .toISOString()
+      .replace(/\.\d{3}Z$/, `.${micros.toString().padStart(6, '0')}Z`);
   }
   observe(timestamp: string): void {
     const m = /^(.*)\.(\d{1,9})Z$/.exec(timestamp);
     if (!m) return;
     const seconds = BigInt(Math.floor(Date.parse(`${m[1]}Z`) / 1000));
-    const micros = seconds * 1_000_000n + BigInt(m[2]!.padEnd(9, "0").slice(0, 6));
+    const micros = seconds * 1_000_000n + BigInt(m[2]!.padEnd(9, '0').slice(0, 6));
     if (micros > this.lastMicros) this.lastMicros = micros;
   }
 }
@@ -64,9 +66,9 @@ export class DocumentStore {
     await removeStaleTempFiles(file, log);
     let text: string | undefined;
     try {
-      text = await fs.readFile(file, "utf8");
+      text = await fs.readFile(file, 'utf8');
     } catch (err) {
-      if ((err as NodeJS.ErrnoException).code !== "ENOENT") throw err;
+      if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
     }
     if (text === undefined) {
       log.info(`data file ${file} does not exist yet; starting with no documents`);
@@ -83,13 +85,18 @@ export class DocumentStore {
         log.info(`loaded ${docs.size} document(s) from ${file}`);
         return new DocumentStore(file, docs, log);
       }
-      problem = parsed.error.issues.map((i) => `${i.path.join(".") || "(root)"}: ${i.message}`).slice(0, 3).join("; ");
+      problem = parsed.error.issues
+        .map((i) => `${i.path.join('.') || '(root)'}: ${i.message}`)
+        .slice(0, 3)
+        .join('; ');
     } catch (err) {
       problem = (err as Error).message;
     }
-    const aside = `${file}.damaged-${new Date().toISOString().replace(/[:.]/g, "-")}`;
+    const aside = `${file}.damaged-${new Date().toISOString().replace(/[:.]/g, '-')}`;
     await fs.rename(file, aside);
-    log.error(`data file ${file} is damaged (${problem}); moved it aside to ${aside} and started with no documents`);
+    log.error(
+      `data file ${file} is damaged (${problem}); moved it aside to ${aside} and started with no documents`,
+    );
     return new DocumentStore(file, new Map(), log);
   }
 
@@ -121,9 +128,9 @@ export class DocumentStore {
   private async persist(docs: Documents): Promise<void> {
     const body = JSON.stringify({ version: 1, documents: Object.fromEntries(docs) });
     const tmp = `${this.file}.tmp-${process.pid}-${++this.tmpCounter}`;
-    const handle = await fs.open(tmp, "w");
+    const handle = await fs.open(tmp, 'w');
     try {
-      await handle.writeFile(body, "utf8");
+      await handle.writeFile(body, 'utf8');
       await handle.sync();
     } finally {
       await handle.close();

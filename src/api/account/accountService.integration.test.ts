@@ -112,7 +112,9 @@ describe('guest and e-mail accounts', () => {
     await expect(changePassword('not-it', 'newsecret1')).resolves.toBe(
       'The supplied auth credential is incorrect, malformed or has expired',
     );
-    await expect(changePassword(password, '12')).resolves.toMatch(/Password should be at least 6 characters/);
+    await expect(changePassword(password, '12')).resolves.toMatch(
+      /Password should be at least 6 characters/,
+    );
     await expect(changePassword(password, 'newsecret1')).resolves.toBe(Texts.passwordUpdated);
     await signOutUser();
     await expect(changePassword('x', 'y')).resolves.toBe(Texts.requestLogin);
@@ -122,10 +124,14 @@ describe('guest and e-mail accounts', () => {
   it('sends a reset mail that the emulator records', async () => {
     const { email } = await newEmailAccount();
     await expect(forgotPassword(` ${email} `)).resolves.toBeUndefined();
-    const codes = (await (await fetch(`${AUTH}/emulator/v1/projects/${PROJECT}/oobCodes`)).json()) as {
+    const codes = (await (
+      await fetch(`${AUTH}/emulator/v1/projects/${PROJECT}/oobCodes`)
+    ).json()) as {
       oobCodes: { email: string; requestType: string }[];
     };
-    expect(codes.oobCodes).toContainEqual(expect.objectContaining({ email, requestType: 'PASSWORD_RESET' }));
+    expect(codes.oobCodes).toContainEqual(
+      expect.objectContaining({ email, requestType: 'PASSWORD_RESET' }),
+    );
     // Whether an account exists is not revealed: an unknown address succeeds as well.
     await expect(forgotPassword(fresh())).resolves.toBeUndefined();
   });
@@ -171,7 +177,9 @@ describe('the user document', () => {
     const first = await newEmailAccount();
     await mergeUserDocument(first.record.uid, { note: 'mine' });
     await newEmailAccount();
-    await expect(readUserDocument(first.record.uid)).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(readUserDocument(first.record.uid)).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
     await expect(mergeUserDocument(first.record.uid, { note: 'theirs' })).rejects.toMatchObject({
       code: 'permission-denied',
     });

@@ -168,7 +168,10 @@ export async function readUserDocument(uid: string): Promise<Record<string, unkn
 }
 
 /** Merges the given fields into users/uid, making the document when it is missing. */
-export async function mergeUserDocument(uid: string, fields: Record<string, unknown>): Promise<void> {
+export async function mergeUserDocument(
+  uid: string,
+  fields: Record<string, unknown>,
+): Promise<void> {
   await setDoc(doc(firebaseServices().db, 'users', uid), plain(fields), { merge: true });
 }
 
@@ -176,7 +179,10 @@ function hasUid(record: { uid?: unknown } | null | undefined): record is UserRec
   return typeof record?.uid === 'string' && record.uid.length > 0;
 }
 
-export function saveLocalData(record: Partial<UserRecord> | null | undefined, store: AppStoreType): void {
+export function saveLocalData(
+  record: Partial<UserRecord> | null | undefined,
+  store: AppStoreType,
+): void {
   if (hasUid(record)) updateUser({ ...record }, store);
 }
 

@@ -62,7 +62,10 @@ describe('passwordChangeMessage', () => {
       '[auth/invalid-credential] The supplied auth credential is incorrect. Try again.',
       'The supplied auth credential is incorrect',
     ],
-    ['[auth/weak-password] Password should be at least 6 characters.', 'Password should be at least 6 characters'],
+    [
+      '[auth/weak-password] Password should be at least 6 characters.',
+      'Password should be at least 6 characters',
+    ],
     ['[auth/invalid-credential] .', ''],
     ['[auth/invalid-credential] no full stop here', Texts.authenticationError],
     ['[auth/invalid-credential] first line\nsecond.', Texts.authenticationError],
@@ -86,7 +89,13 @@ describe('toAuthFailure', () => {
       },
       '[auth/weak-password] Password should be at least 6 characters.',
     ],
-    [{ code: 'auth/operation-not-allowed', message: 'Firebase: Error (auth/operation-not-allowed).' }, '[auth/operation-not-allowed]'],
+    [
+      {
+        code: 'auth/operation-not-allowed',
+        message: 'Firebase: Error (auth/operation-not-allowed).',
+      },
+      '[auth/operation-not-allowed]',
+    ],
     [new Error('boom'), '[auth/-]'],
   ])('gives the bracketed form for %j', (error, message) => {
     const failure = toAuthFailure(error);

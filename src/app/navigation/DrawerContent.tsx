@@ -1,4 +1,7 @@
-import { DrawerContentScrollView, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import {
+  DrawerContentScrollView,
+  type DrawerContentComponentProps,
+} from '@react-navigation/drawer';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { recordAppUsage } from '../../api/account/appUsage';
 import { Colors } from '../../config/colors';
@@ -49,7 +52,10 @@ export function DrawerContent({ navigation }: DrawerContentComponentProps) {
   };
 
   return (
-    <DrawerContentScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.list}>
+    <DrawerContentScrollView
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={styles.list}
+    >
       <Pressable
         onPress={choose(() => navigation.navigate('Welcome'))}
         accessibilityRole="button"
@@ -94,7 +100,12 @@ const styles = StyleSheet.create({
   list: { paddingTop: vs(12) },
   greetingItem: { paddingHorizontal: s(14), paddingVertical: vs(10) },
   greeting: { fontFamily: Fonts.bold, fontSize: s(15), color: Colors.brown },
-  line: { height: 1, backgroundColor: Colors.borderDark, marginHorizontal: s(10), marginBottom: vs(6) },
+  line: {
+    height: 1,
+    backgroundColor: Colors.borderDark,
+    marginHorizontal: s(10),
+    marginBottom: vs(6),
+  },
   item: { paddingHorizontal: s(14), paddingVertical: vs(10) },
   pressed: { opacity: 0.6 },
   label: { fontFamily: Fonts.semiBold, fontSize: s(14), color: Colors.reddishGray },

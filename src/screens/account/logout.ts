@@ -26,7 +26,13 @@ export function handleLogout(deps: LogoutDeps): void {
   );
 }
 
-export async function logOut({ navigation, store, recordAppUsage, showLoader, hideLoader }: LogoutDeps) {
+export async function logOut({
+  navigation,
+  store,
+  recordAppUsage,
+  showLoader,
+  hideLoader,
+}: LogoutDeps) {
   try {
     navigation.dispatch(DrawerActions.closeDrawer());
     showLoader();

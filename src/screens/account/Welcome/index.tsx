@@ -22,10 +22,22 @@ import { log } from '../../../utils/logger';
 import { WelcomeCard } from './WelcomeCard';
 
 const CARDS = [
-  { heading: Texts.comprehensiveCoverage, description: Texts.comprehensiveDescription, icon: IconNames.BOOK },
-  { heading: Texts.divedeeperHeading, description: Texts.divedeeperDescription, icon: IconNames.PENCIL },
+  {
+    heading: Texts.comprehensiveCoverage,
+    description: Texts.comprehensiveDescription,
+    icon: IconNames.BOOK,
+  },
+  {
+    heading: Texts.divedeeperHeading,
+    description: Texts.divedeeperDescription,
+    icon: IconNames.PENCIL,
+  },
   { heading: Texts.aiHeading, description: Texts.aiDescription, icon: IconNames.DOTTED_BUBBLE },
-  { heading: Texts.phraseHeading, description: Texts.phraseDescription, icon: IconNames.CHECK_MARK },
+  {
+    heading: Texts.phraseHeading,
+    description: Texts.phraseDescription,
+    icon: IconNames.CHECK_MARK,
+  },
 ];
 
 export function Welcome({ navigation }: DrawerRouteProps<'Welcome'>) {

@@ -70,7 +70,11 @@ const players = () => (ExpoAudio as unknown as { __players: MockPlayer[] }).__pl
 
 const Stack = createNativeStackNavigator();
 
-function Questions({ navigation }: { navigation: { navigate: (name: string, params: object) => void } }) {
+function Questions({
+  navigation,
+}: {
+  navigation: { navigate: (name: string, params: object) => void };
+}) {
   return (
     <Text onPress={() => navigation.navigate('Answer', { title: 'What is V2?' })}>open answer</Text>
   );
@@ -126,7 +130,16 @@ describe('the answer screen', () => {
     expect(streams).toHaveLength(1);
     const [stream] = streams;
     const keys = [...query(stream).keys()];
-    expect(keys).toEqual(['_a', 'params_id', 'token', 'fuid', 'sID', 'stream', 'gender', 'lang_id']);
+    expect(keys).toEqual([
+      '_a',
+      'params_id',
+      'token',
+      'fuid',
+      'sID',
+      'stream',
+      'gender',
+      'lang_id',
+    ]);
     expect(query(stream).get('gender')).toBe('male');
     expect(JSON.parse(stream.request.body)).toEqual({ prompt: 'In Swedish grammar, What is V2?' });
     expect(screen.getByTestId('loader')).toBeTruthy();

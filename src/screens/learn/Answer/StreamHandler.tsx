@@ -5,7 +5,12 @@ import { s } from '../../../config/scale';
 /** The answer body: its formatted blocks, one after another, in an inner scroll view. */
 export function StreamHandler({ paragraph }: { paragraph: readonly FormattedBlock[] }) {
   return (
-    <ScrollView nestedScrollEnabled style={styles.scroll} contentContainerStyle={styles.content} testID="answer-body">
+    <ScrollView
+      nestedScrollEnabled
+      style={styles.scroll}
+      contentContainerStyle={styles.content}
+      testID="answer-body"
+    >
       {paragraph.map((block, index) => (
         <View key={index}>
           <FormattedBlockView block={block} />

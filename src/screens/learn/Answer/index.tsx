@@ -72,7 +72,9 @@ export function Answer({ route, navigation }: LearnScreenProps<'Answer'>) {
               size={25}
               onPress={answer.toggleMute}
               disabled={disabled}
-              accessibilityLabel={answer.isMute ? 'Sound off, tap to turn on' : 'Sound on, tap to turn off'}
+              accessibilityLabel={
+                answer.isMute ? 'Sound off, tap to turn on' : 'Sound on, tap to turn off'
+              }
               testID="sound-toggle"
             />
           </View>
