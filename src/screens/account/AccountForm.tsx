@@ -26,7 +26,7 @@ export interface AccountFormProps {
  */
 export function AccountForm({ heading, error, onBack, testID, children }: AccountFormProps) {
   return (
-    <SafeAreaView style={styles.screen}>
+    <SafeAreaView style={styles.screen} testID={`${testID}-screen`}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Header isDivider onBack={onBack} />
         <Image source={AppIcon} style={styles.icon} accessibilityIgnoresInvertColors />
