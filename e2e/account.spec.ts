@@ -13,6 +13,7 @@ import { emulatorAccount, getStarted, openApp, openDrawer, storedUser } from './
 const PASSWORD = 'secret123';
 const RED = 'rgb(213, 72, 66)';
 const PARIS_GREEN = 'rgb(68, 177, 199)';
+const NETWORK_NOTICE = /^A network error/;
 
 /** A fresh guest on the login screen; gives the guest's record. */
 async function guestOnLogin(page: Page) {
@@ -161,6 +162,20 @@ test.describe('login', () => {
       .fill(PASSWORD + 'x');
     await expect(error).toHaveCount(0);
     await expect(page.getByTestId('login-submit')).toBeEnabled();
+  });
+
+  test('offline, "Log in" shows the network notice and nothing else happens', async ({ page }) => {
+    const guest = await guestOnLogin(page);
+    await fill(page, 'login', freshEmail(), PASSWORD);
+    await page.context().setOffline(true);
+    await page.getByTestId('login-submit').click();
+    await expect(page.getByText(NETWORK_NOTICE)).toBeVisible();
+    await expect(page.getByTestId('login-busy')).toHaveCount(0);
+    await expect(page.getByTestId('login-error')).toHaveCount(0);
+    await expect(page.getByTestId('login-submit')).toBeEnabled();
+    await page.context().setOffline(false);
+    expect(await storedUser(page)).toMatchObject({ uid: guest.uid, isAnonymous: true });
+    expect(await signedInUid(page)).toBe(guest.uid);
   });
 
   test('"Continue as a Guest" opens the Learn tab; the back arrow goes to Welcome', async ({

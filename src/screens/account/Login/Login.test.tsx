@@ -137,6 +137,24 @@ describe('the reset dialog', () => {
   });
 });
 
+describe('the reset dialog and the device back button', () => {
+  it('closes the dialog and goes to Welcome, keeping the dialog’s texts', async () => {
+    await renderAccount();
+    await press('forgot-password');
+    type('reset-email', 'ada');
+    await press('reset-submit');
+    await act(async () => {
+      fireEvent(screen.getByTestId('reset-dialog'), 'requestClose');
+    });
+    expect(screen.queryByTestId('reset-dialog')).toBeNull();
+    expect(screen.getByTestId('probe-Welcome')).toBeTruthy();
+    await press('probe-Welcome');
+    await press('forgot-password');
+    expect(screen.getByTestId('reset-email').props.value).toBe('ada');
+    expect(screen.getByTestId('reset-error')).toBeTruthy();
+  });
+});
+
 describe('resetFailureText', () => {
   const failure = (code: string, message: string): AuthFailure => ({ code, message });
   it.each([

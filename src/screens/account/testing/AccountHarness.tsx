@@ -25,10 +25,18 @@ const probe = (label: string) =>
     return <Text testID={`probe-${label}`}>{label}</Text>;
   };
 
-/** The drawer's "Log in" is reached from here, as in the app, after the frame is up. */
-function WelcomeProbe({ navigation }: { navigation: { navigate: (name: 'Auth') => void } }) {
+type Navigate = (name: 'Auth', params: undefined, options: { pop: boolean }) => void;
+
+/**
+ * The drawer's "Log in" is reached from here, as in the app, after the frame is up; like the
+ * drawer it goes back to the account stack that is already there.
+ */
+function WelcomeProbe({ navigation }: { navigation: { navigate: Navigate } }) {
   return (
-    <Text testID="probe-Welcome" onPress={() => navigation.navigate('Auth')}>
+    <Text
+      testID="probe-Welcome"
+      onPress={() => navigation.navigate('Auth', undefined, { pop: true })}
+    >
       Welcome
     </Text>
   );
