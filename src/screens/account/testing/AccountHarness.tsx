@@ -95,7 +95,8 @@ export async function renderAccount(store: AppStoreType = memoryStore()) {
   return { ...view, store };
 }
 
-type BackListener = () => boolean | null | undefined;
+type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
+type BackEvent = Parameters<BackListener>[0];
 
 /**
  * The device's back button: records what the screens register and presses it as the system
@@ -116,7 +117,9 @@ export function deviceBackButton() {
     press(): boolean {
       let taken = false;
       act(() => {
-        taken = [...listeners].reverse().some((listener) => listener() === true);
+        // The listeners here read nothing of the event.
+        const event = {} as BackEvent;
+        taken = [...listeners].reverse().some((listener) => listener(event) === true);
       });
       return taken;
     },
