@@ -36,6 +36,7 @@ export function CredentialFields({
           onChangeText={onChangeEmail}
           placeholder={Texts.enterEmail}
           placeholderTextColor={Colors.mediumGray}
+          // In a browser this is an <input type="email">, whose value the browser itself trims.
           keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}
