@@ -109,7 +109,8 @@ test.describe('login', () => {
       appUsage: 4_242_000,
     });
     expect(await signedInUid(page)).toBe(uid);
-    await expect.poll(() => emulatorAccount(guest.uid)).toBeUndefined();
+    // The removal is not waited for by the app; a cold function worker takes a few seconds.
+    await expect.poll(() => emulatorAccount(guest.uid), { timeout: 20_000 }).toBeUndefined();
     await expect.poll(() => readUserDocument(guest.uid)).toBeUndefined();
     expect(await readUserDocument(uid)).toMatchObject({ appUsage: 4_242_000 });
 

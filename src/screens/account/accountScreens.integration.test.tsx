@@ -17,6 +17,8 @@ import { emulatorAccount, freshEmail } from '../../testing/emulatorAccounts';
 import { memoryStore, renderAccount } from './testing/AccountHarness';
 
 const PASSWORD = 'secret123';
+// What the screens leave running (a document write, a removal) may meet a cold function worker.
+const BACKGROUND_WORK_TIMEOUT = 20_000;
 
 function signedIn(result: unknown): UserRecord {
   const record = (result as SignInResult | undefined)?._user;
@@ -53,8 +55,10 @@ describe('registration', () => {
     expect(record.uid).not.toBe(guest.uid);
     expect((await emulatorAccount(record.uid))?.email).toBe(email);
     expect((await emulatorAccount(guest.uid))?.email).toBeUndefined();
-    await waitFor(async () =>
-      expect(await readUserDocument(record.uid)).toMatchObject({ uid: record.uid, email }),
+    await waitFor(
+      async () =>
+        expect(await readUserDocument(record.uid)).toMatchObject({ uid: record.uid, email }),
+      { timeout: BACKGROUND_WORK_TIMEOUT },
     );
   });
 
@@ -71,8 +75,10 @@ describe('registration', () => {
       isAnonymous: false,
       appUsage: 65_000,
     });
-    await waitFor(async () =>
-      expect(await readUserDocument(guest.uid)).toMatchObject({ email, appUsage: 65_000 }),
+    await waitFor(
+      async () =>
+        expect(await readUserDocument(guest.uid)).toMatchObject({ email, appUsage: 65_000 }),
+      { timeout: BACKGROUND_WORK_TIMEOUT },
     );
   });
 });
@@ -99,6 +105,8 @@ describe('login', () => {
 
     expect(view.store.getState().user.user).toBeNull();
     expect(firebaseServices().auth.currentUser?.uid).toBe(account.uid);
-    await waitFor(async () => expect(await emulatorAccount(guest.uid)).toBeUndefined());
+    await waitFor(async () => expect(await emulatorAccount(guest.uid)).toBeUndefined(), {
+      timeout: BACKGROUND_WORK_TIMEOUT,
+    });
   });
 });
