@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 import { getStarted, openApp } from './support/app';
 
 const SERVICE = '**/api/Quillora/**';
@@ -32,6 +32,19 @@ async function misbehave(page: Page, name: string) {
 async function submit(page: Page, phrase: string) {
   await page.getByTestId('phrase-input').fill(phrase);
   await page.getByTestId('correct-button').click();
+}
+
+/** A long press: the pointer stays down until the check sees its effect. */
+async function holdUntil(page: Page, target: Locator, check: () => Promise<unknown>) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to press');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  try {
+    await check();
+  } finally {
+    await page.mouse.up();
+  }
 }
 
 const correction = (page: Page) => page.getByTestId('corrected-phrase');
@@ -83,13 +96,20 @@ test('a phrase comes back corrected, its changes underlined in orange, with an e
   await expect(box).toHaveAttribute('placeholder', '');
 
   const shown = (await correction(page).textContent()) ?? '';
+  const told = ((await explanation(page).textContent()) ?? '').replace(/^Explanation:\n/, '');
+  expect(told.length).toBeGreaterThan(0);
+  const clipboard = () => page.evaluate(() => navigator.clipboard.readText());
+
+  // Each way of copying in turn, so each must change what the clipboard holds.
   await page.getByTestId('copy-correction').click();
   await expect(page.getByText('Text copied to the clipboard!')).toBeVisible();
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(shown);
-
-  const told = ((await explanation(page).textContent()) ?? '').replace(/^Explanation:\n/, '');
+  await expect.poll(clipboard).toBe(shown);
   await page.getByTestId('copy-explanation').click();
-  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(told);
+  await expect.poll(clipboard).toBe(told);
+  await holdUntil(page, correction(page), async () => expect.poll(clipboard).toBe(shown));
+  await holdUntil(page, page.getByTestId('explanation-bubble'), async () =>
+    expect.poll(clipboard).toBe(told),
+  );
 
   // The reload icon empties the screen and puts the first hint back.
   await page.getByTestId('correction-reload').click();

@@ -1,5 +1,12 @@
 import { useMemo } from 'react';
-import { ScrollView, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { Colors } from '../../../config/colors';
 import { Fonts } from '../../../config/fonts';
 import { s, vs } from '../../../config/scale';
@@ -23,17 +30,20 @@ export function PhraseOutput({ value, containerStyle, sent = '', onLongPress }: 
       nestedScrollEnabled
       testID="corrected-phrase-box"
     >
-      <Text style={styles.text} onLongPress={onLongPress} testID="corrected-phrase">
-        {parts.map((part, index) =>
-          part.changed ? (
-            <Text key={index} style={styles.changed} testID="changed-word">
-              {part.text}
-            </Text>
-          ) : (
-            part.text
-          ),
-        )}
-      </Text>
+      {/* A Pressable for the long press: the browser build's Text has none. */}
+      <Pressable onLongPress={onLongPress} accessible={false}>
+        <Text style={styles.text} testID="corrected-phrase">
+          {parts.map((part, index) =>
+            part.changed ? (
+              <Text key={index} style={styles.changed} testID="changed-word">
+                {part.text}
+              </Text>
+            ) : (
+              part.text
+            ),
+          )}
+        </Text>
+      </Pressable>
     </ScrollView>
   );
 }
