@@ -60,8 +60,17 @@ test('a phrase comes back corrected, its changes underlined in orange, with an e
   await expect(page.getByTestId('correct-button')).toBeDisabled();
   await expect(page.getByTestId('copy-correction')).toBeDisabled();
 
+  // The reply waits until the spinner has been seen, however fast the service is.
+  let letGo = () => {};
+  const held = new Promise<void>((resolve) => (letGo = resolve));
+  await page.route(SERVICE, async (route) => {
+    await held;
+    await route.continue();
+  });
   await submit(page, PHRASE);
   await expect(page.getByTestId('correction-busy')).toBeVisible();
+  await expect(page.getByTestId('correct-button')).toBeDisabled();
+  letGo();
   await expect(correction(page)).toHaveText(/^Igår åt jag ett äpple\.?$/, { timeout: 15_000 });
   await expect(page.getByTestId('correction-busy')).toBeHidden();
   await expect(explanation(page)).toHaveText(/^Explanation:\n.+/s);
