@@ -56,11 +56,13 @@ export function Loader() {
       animationType="slide"
       // The system back button does nothing while the overlay shows.
       onRequestClose={() => undefined}
+      aria-label="Loading"
     >
       <Pressable
         style={styles.layer}
         onPress={onPress}
         testID="loader"
+        accessibilityRole="button"
         accessibilityLabel="Loading, tap to cancel"
       >
         <View style={styles.box}>

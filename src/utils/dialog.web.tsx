@@ -42,6 +42,14 @@ function close(dialog: OpenDialog, button?: DialogButton): void {
   button?.onPress?.();
 }
 
+/** Escape takes the cancel button, the only button, or closes a dialog that a tap beside closes. */
+function escape(dialog: OpenDialog): void {
+  const cancel = dialog.buttons.find((button) => button.style === 'cancel');
+  if (cancel) close(dialog, cancel);
+  else if (dialog.buttons.length === 1) close(dialog, dialog.buttons[0]);
+  else if (dialog.cancelable) close(dialog);
+}
+
 export function DialogHost() {
   const [dialogs, setDialogs] = useState<OpenDialog[]>(queue);
   useEffect(() => {
@@ -53,15 +61,28 @@ export function DialogHost() {
   const dialog = dialogs[0];
   if (!dialog) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => escape(dialog)}
+      aria-label={dialog.title}
+      aria-describedby={dialog.message ? 'dialog-message' : undefined}
+    >
       <Pressable
         style={styles.backdrop}
         onPress={dialog.cancelable ? () => close(dialog) : undefined}
         accessible={false}
       >
-        <View style={styles.box} role="alertdialog" aria-label={dialog.title}>
-          <Text style={styles.title}>{dialog.title}</Text>
-          {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
+        <View style={styles.box}>
+          <Text style={styles.title} role="heading">
+            {dialog.title}
+          </Text>
+          {dialog.message ? (
+            <Text style={styles.message} nativeID="dialog-message">
+              {dialog.message}
+            </Text>
+          ) : null}
           <View style={styles.buttons}>
             {dialog.buttons.map((button, index) => (
               <Pressable
