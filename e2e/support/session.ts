@@ -55,6 +55,8 @@ export async function openProfile(page: Page): Promise<void> {
   await openDrawer(page);
   await page.getByTestId('drawer-profile').click();
   await expect(page.getByTestId('profile-greeting')).toBeVisible();
+  // A press while the drawer is still sliding shut is taken by its gesture and opens it again.
+  await expect(page.getByTestId('drawer-profile')).not.toBeInViewport();
 }
 
 export const freshEmail = () =>
