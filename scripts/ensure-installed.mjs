@@ -59,6 +59,8 @@ export function ensureSystemTools({ chromium = false } = {}) {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const { requireProjectNode } = await import('./node.mjs');
+  await requireProjectNode();
   ensurePackages();
   ensureSystemTools({ chromium: process.argv.includes('--chromium') });
 }

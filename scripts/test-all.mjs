@@ -6,6 +6,9 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensurePackages, ensureSystemTools, root } from './ensure-installed.mjs';
+import { requireProjectNode } from './node.mjs';
+
+await requireProjectNode();
 
 const results = join(root, '.test-results');
 const totals = { passed: 0, failed: 0 };

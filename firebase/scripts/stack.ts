@@ -3,6 +3,7 @@
 //
 //   npm --prefix firebase run stack                    foreground, Ctrl-C stops
 //   npm --prefix firebase run stack -- <cmd> [args..]  run <cmd> in npm's calling directory
+import './requireNode.ts';
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
