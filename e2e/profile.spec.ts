@@ -1,15 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { emulatorAccount, getStarted, openApp, openDrawer, storedUser } from './support/app';
+import { emulatorAccount, getStarted, openApp, storedUser } from './support/app';
+import { freshEmail, readUserDocument, signedInUid } from './support/accounts';
 import {
   CONVERSATION,
-  freshEmail,
   logInThroughApp,
+  openDrawerFully,
   openProfile,
   registerThroughApp,
   seedConversation,
-  signedInUid,
   storedChats,
-  userDocumentFields,
 } from './support/session';
 
 const usDate = (millis: number) =>
@@ -48,7 +47,7 @@ test.describe('profile', () => {
       await route.continue();
     });
 
-    await openDrawer(page);
+    await openDrawerFully(page);
     await page.getByTestId('drawer-profile').click();
     await expect(page.getByTestId('loader')).toBeVisible();
     release();
@@ -62,10 +61,7 @@ test.describe('profile', () => {
     await expect(page.getByTestId('profile-usage')).toHaveText(/^(\d+h : )?\d\dm$/);
     await expect(page.getByText('Change password')).toHaveCount(0);
     await expect(page.getByText('Delete My Account')).toBeVisible();
-    const fields = await userDocumentFields(guest!.uid);
-    expect(Number(fields?.appUsage?.integerValue ?? fields?.appUsage?.doubleValue)).toBeGreaterThan(
-      0,
-    );
+    expect((await readUserDocument(guest!.uid))?.appUsage).toBeGreaterThan(0);
   });
 
   test('deleting a guest after the countdown removes the account and empties the device', async ({
@@ -87,7 +83,7 @@ test.describe('profile', () => {
     await expect.poll(() => storedChats(page)).toEqual([]);
     await expect.poll(() => signedInUid(page)).toBeNull();
     expect(await emulatorAccount(guest.uid)).toBeUndefined();
-    expect(await userDocumentFields(guest.uid)).toBeUndefined();
+    expect(await readUserDocument(guest.uid)).toBeUndefined();
   });
 
   test('a deletion that does not reach the function shows the notice and stays armed', async ({
@@ -152,13 +148,15 @@ test.describe('profile', () => {
     await expect(confirmation).toHaveValue('');
     await expect(submit).toBeDisabled();
 
-    await openDrawer(page);
+    await openDrawerFully(page);
     await page.getByTestId('drawer-logout').click();
-    await page.getByRole('button', { name: 'Log out', exact: true }).click();
+    await page
+      .getByRole('alertdialog', { name: 'Confirm Log out' })
+      .getByRole('button', { name: 'Log out' })
+      .click();
     await expect(page.getByTestId('get-started')).toBeVisible();
 
     await logInThroughApp(page, email, 'second-secret');
-    await expect(page.getByTestId('get-started')).toBeVisible();
     await expect.poll(() => storedUser(page)).toMatchObject({ email, isAnonymous: false });
   });
 
@@ -172,7 +170,7 @@ test.describe('profile', () => {
     await seedConversation(page);
     await getStarted(page);
 
-    await openDrawer(page);
+    await openDrawerFully(page);
     await page.getByTestId('drawer-logout').click();
     const dialog = page.getByRole('alertdialog', { name: 'Confirm Log out' });
     await expect(dialog.getByText('Are you sure you want to Log out?')).toBeVisible();
@@ -184,7 +182,7 @@ test.describe('profile', () => {
     expect(await storedChats(page)).toEqual(CONVERSATION);
     expect(await signedInUid(page)).toBe(user.uid);
 
-    await openDrawer(page);
+    await openDrawerFully(page);
     await page.getByTestId('drawer-logout').click();
     await dialog.getByRole('button', { name: 'Log out' }).click();
     await expect(page.getByTestId('get-started')).toBeVisible();
@@ -199,7 +197,7 @@ test('Contact support in a browser opens a mailto: address with the subject and 
 }) => {
   await openApp(page);
   await getStarted(page);
-  await openDrawer(page);
+  await openDrawerFully(page);
   const before = Date.now();
   const [request] = await Promise.all([
     page.waitForRequest((r) => r.url().startsWith('mailto:')),

@@ -1,7 +1,8 @@
 import { expect, type Page } from '@playwright/test';
-import { getStarted, openDrawer, PROJECT, storedUser } from './app';
+import { openLogin } from './accounts';
+import { getStarted, storedUser } from './app';
 
-/** What the browser keeps of a session: the stored conversation and the signed-in account. */
+/** The stored conversation, and a registered session made and ended through the app's screens. */
 
 export const CONVERSATION = [
   { message: 'Vad betyder "lagom"?', sender: true },
@@ -28,59 +29,49 @@ export async function seedConversation(page: Page): Promise<void> {
   expect(await storedChats(page)).toEqual(CONVERSATION);
 }
 
-/** The uid of the account the auth SDK keeps signed in in this browser (local storage), or null. */
-export async function signedInUid(page: Page): Promise<string | null> {
-  return page.evaluate(() => {
-    const key = Object.keys(localStorage).find((name) => name.startsWith('firebase:authUser:'));
-    return key
-      ? ((JSON.parse(localStorage.getItem(key) ?? '{}') as { uid?: string }).uid ?? null)
-      : null;
-  });
-}
-
-const DOCUMENTS = `http://127.0.0.1:8080/v1/projects/${PROJECT}/databases/(default)/documents`;
-
-/** The raw fields of users/uid with admin access, or undefined when there is no such document. */
-export async function userDocumentFields(
-  uid: string,
-): Promise<Record<string, Record<string, string>> | undefined> {
-  const response = await fetch(`${DOCUMENTS}/users/${uid}`, {
-    headers: { Authorization: 'Bearer owner' },
-  });
-  if (response.status === 404) return undefined;
-  return ((await response.json()) as { fields?: Record<string, Record<string, string>> }).fields;
+/**
+ * Opens the drawer and waits until it has slid fully in: a press on an item while the drawer is
+ * still moving is taken by its gesture instead of the item.
+ */
+export async function openDrawerFully(page: Page): Promise<void> {
+  // The screens the drawer keeps behind the shown one have drawer buttons too, hidden.
+  await page.getByTestId('header-menu').filter({ visible: true }).click();
+  await expect(page.getByTestId('drawer-profile')).toBeInViewport({ ratio: 1 });
 }
 
 export async function openProfile(page: Page): Promise<void> {
-  await openDrawer(page);
+  await openDrawerFully(page);
   await page.getByTestId('drawer-profile').click();
   await expect(page.getByTestId('profile-greeting')).toBeVisible();
-  // A press while the drawer is still sliding shut is taken by its gesture and opens it again.
+  // Likewise while it slides shut: a press then opens it again.
   await expect(page.getByTestId('drawer-profile')).not.toBeInViewport();
 }
 
-export const freshEmail = () =>
-  `profile-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.se`;
+async function fill(page: Page, screen: 'login' | 'register', email: string, password: string) {
+  const form = page.getByTestId(`${screen}-screen`);
+  await form.getByTestId('email-input').fill(email);
+  await form.getByTestId('password-input').fill(password);
+}
 
-/** A guest registers through the login and registration screens; ends on Welcome. */
+/** A new guest registers through the login and registration screens; ends on Welcome. */
 export async function registerThroughApp(page: Page, email: string, password: string) {
   await getStarted(page);
-  await openDrawer(page);
-  await page.getByTestId('drawer-login').click();
+  await openLogin(page);
   await page.getByText('Register', { exact: true }).click();
-  await page.getByPlaceholder('Please enter your Email').fill(email);
-  await page.getByPlaceholder('Please enter your password').fill(password);
-  await page.getByText('Sign up', { exact: true }).click();
+  await fill(page, 'register', email, password);
+  await page.getByRole('button', { name: 'Sign up', exact: true }).click();
   await expect(page.getByTestId('get-started')).toBeVisible();
   await expect.poll(() => storedUser(page)).toMatchObject({ email, isAnonymous: false });
 }
 
-/** From Welcome, as a new guest, logs in through the login screen; ends on Welcome. */
+/** A new guest logs in through the login screen; ends on Welcome. */
 export async function logInThroughApp(page: Page, email: string, password: string) {
   await getStarted(page);
-  await openDrawer(page);
-  await page.getByTestId('drawer-login').click();
-  await page.getByPlaceholder('Please enter your username').fill(email);
-  await page.getByPlaceholder('Please enter your password').fill(password);
-  await page.getByRole('button', { name: 'Log in', exact: true }).click();
+  await openLogin(page);
+  await fill(page, 'login', email, password);
+  await page
+    .getByTestId('login-screen')
+    .getByRole('button', { name: 'Log in', exact: true })
+    .click();
+  await expect(page.getByTestId('get-started')).toBeVisible();
 }
