@@ -67,14 +67,18 @@ export function DialogHost() {
       animationType="fade"
       onRequestClose={() => escape(dialog)}
       aria-label={dialog.title}
-      aria-describedby={dialog.message ? 'dialog-message' : undefined}
     >
       <Pressable
         style={styles.backdrop}
         onPress={dialog.cancelable ? () => close(dialog) : undefined}
         accessible={false}
       >
-        <View style={styles.box}>
+        <View
+          style={styles.box}
+          role="alertdialog"
+          aria-label={dialog.title}
+          aria-describedby={dialog.message ? 'dialog-message' : undefined}
+        >
           <Text style={styles.title} role="heading">
             {dialog.title}
           </Text>
@@ -128,7 +132,8 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: { paddingVertical: 8, paddingHorizontal: 12, marginLeft: 8, borderRadius: 6 },
   pressed: { opacity: 0.6 },
-  buttonText: { fontFamily: Fonts.bold, fontSize: 15, color: Colors.orange },
+  // Dark enough on white for the contrast that small text needs; the kinds differ by colour.
+  buttonText: { fontFamily: Fonts.bold, fontSize: 15, color: Colors.reddishGray },
   destructive: { color: Colors.red },
-  cancel: { color: Colors.Gray },
+  cancel: { color: Colors.darkGray },
 });

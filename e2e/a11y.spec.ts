@@ -1,0 +1,91 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './support/a11y';
+import { freshEmail } from './support/accounts';
+import { getStarted, openApp } from './support/app';
+import { openDrawerFully, openProfile, registerThroughApp } from './support/session';
+
+// The axe check on every screen and on every layer that opens over one.
+
+async function answerFirstQuestion(page: Page) {
+  await page.getByTestId('topic-card').first().click();
+  await expectAccessible(page, 'example questions');
+  await page.getByTestId('question-item').first().click();
+  await expect(page.getByTestId('answer-body')).toContainText(/\w+/, { timeout: 15_000 });
+  await expect(page.getByTestId('dive-deeper-button')).toBeEnabled({ timeout: 20_000 });
+}
+
+test('the learn road: welcome, drawer, topics, questions, answer and the Dive Deeper panel', async ({
+  page,
+}) => {
+  await openApp(page);
+  await expectAccessible(page, 'welcome');
+  await getStarted(page);
+  await expect(page.getByTestId('topic-card').first()).toBeVisible();
+  await expectAccessible(page, 'topics');
+
+  await openDrawerFully(page);
+  await expectAccessible(page, 'open drawer');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('drawer-profile')).not.toBeInViewport();
+
+  await answerFirstQuestion(page);
+  await expectAccessible(page, 'answer');
+  await page.getByTestId('dive-deeper-button').click();
+  await expect(page.getByTestId('follow-up').first()).toBeVisible({ timeout: 15_000 });
+  await expectAccessible(page, 'Dive Deeper panel');
+});
+
+test('the AI chat and the Correct tab, before and after a reply', async ({ page }) => {
+  await openApp(page);
+  await getStarted(page);
+  await page.getByTestId('tab-AI').click();
+  await expectAccessible(page, 'AI chat');
+
+  await page.getByTestId('tab-Correct').click();
+  await expect(page.getByTestId('phrase-input')).toBeVisible();
+  await expectAccessible(page, 'Correct');
+  await page.getByTestId('phrase-input').fill('igår jag åt en äpple');
+  await page.getByTestId('correct-button').click();
+  await expect(page.getByTestId('corrected-phrase')).not.toBeEmpty({ timeout: 15_000 });
+  await expectAccessible(page, 'Correct with a correction');
+});
+
+test('the account screens and their dialogs', async ({ page }) => {
+  await openApp(page);
+  await getStarted(page);
+  await openProfile(page);
+  await expectAccessible(page, 'profile of a guest');
+  await page.getByText('Delete My Account').click();
+  await expect(page.getByTestId('delete-dialog')).toHaveCSS('opacity', '1');
+  await expectAccessible(page, 'account deletion dialog');
+  await page.getByTestId('delete-cancel').click();
+
+  await openDrawerFully(page);
+  await page.getByTestId('drawer-login').click();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await expectAccessible(page, 'login');
+  await page.getByTestId('forgot-password').click();
+  await expect(page.getByTestId('reset-dialog')).toBeVisible();
+  await expectAccessible(page, 'password reset dialog');
+  await page.getByTestId('reset-close').click();
+
+  await page.getByText('Register', { exact: true }).click();
+  await expect(page.getByTestId('register-screen')).toBeVisible();
+  await expectAccessible(page, 'registration');
+});
+
+test('a registered user: profile with the password form, the logout dialog', async ({ page }) => {
+  await openApp(page);
+  await registerThroughApp(page, freshEmail(), 'first-secret');
+  await getStarted(page);
+  await openProfile(page);
+  await page.getByTestId('change-password-toggle').click();
+  await expect(page.getByTestId('current-password')).toBeVisible();
+  await expectAccessible(page, 'profile with the password form');
+
+  await openDrawerFully(page);
+  await expectAccessible(page, 'open drawer of a registered user');
+  await page.getByTestId('drawer-logout').click();
+  await expect(page.getByRole('alertdialog', { name: 'Confirm Log out' })).toBeVisible();
+  await expectAccessible(page, 'logout dialog');
+});
