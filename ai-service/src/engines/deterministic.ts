@@ -1,137 +1,17 @@
-// The engine used when no model is configured: answers from the built-in grammar, at a set pace,
+// The engine used when no model is configured: answers from the grammar reference, at a set pace,
 // the same every time for the same prompt.
 import { setTimeout as sleep } from 'node:timers/promises';
+import type { ReferenceLibrary } from '../reference/library.ts';
 import type { AnswerInput, Correction, CorrectionInput, Engine, FollowUpInput } from './engine.ts';
-import { GENERAL_FOLLOW_UPS, TOPICS, type Topic } from './grammar.ts';
+import { composeAnswer, followUpQuestions } from './tutor.ts';
 
 export interface Pace {
   pieceDelayMs: number;
   firstPieceDelayMs: number;
 }
 
-export function lastQuestion(prompt: string): string {
-  const lines = prompt
-    .split(/\r?\n/)
-    .map((l) => l.trim())
-    .filter((l) => l !== '');
-  let q = lines[lines.length - 1] ?? prompt.trim();
-  q = q
-    .replace(/^in [a-z]+ grammar,\s*/i, '')
-    .replace(/[#*]/g, '')
-    .replace(/\s+/g, ' ')
-    .trim();
-  if (q.length > 110) q = `${q.slice(0, 110).replace(/\s+\S*$/, '')}…`;
-  return q.charAt(0).toUpperCase() + q.slice(1);
-}
-
-function hash(text: string): number {
-  let h = 2166136261;
-  for (let i = 0; i < text.length; i++) {
-    h ^= text.charCodeAt(i);
-    h = Math.imul(h, 16777619);
-  }
-  return h >>> 0;
-}
-
-function bestTopic(text: string): Topic | undefined {
-  const t = ` ${text.toLowerCase()} `;
-  let best: Topic | undefined;
-  let bestScore = 0;
-  for (const topic of TOPICS) {
-    let score = 0;
-    for (const k of topic.keywords) if (t.includes(k)) score += k.length > 4 ? 2 : 1;
-    if (score > bestScore) {
-      best = topic;
-      bestScore = score;
-    }
-  }
-  return best;
-}
-
-export function chooseTopic(prompt: string): Topic {
-  const question = lastQuestion(prompt);
-  return (
-    bestTopic(question) ??
-    bestTopic(prompt.slice(-4000)) ??
-    (TOPICS[hash(question) % TOPICS.length] as Topic)
-  );
-}
-
-type Request = 'plain' | 'more' | 'examples' | 'simpler';
-
-function requestKind(question: string): Request {
-  const q = question.toLowerCase();
-  if (/\btell me more\b/.test(q)) return 'more';
-  if (/\b(provide|give|more) examples?\b/.test(q)) return 'examples';
-  if (/\bsimpl(er|e terms|ify)\b/.test(q)) return 'simpler';
-  return 'plain';
-}
-
-export function composeAnswer(prompt: string, kind: 'answer' | 'chat', language: string): string {
-  const question = lastQuestion(prompt);
-  const topic = chooseTopic(prompt);
-  const [p1, p2] = topic.paragraphs as [string, string];
-  const examples = topic.examples.map((e) => `- ${e}`);
-  const request = kind === 'chat' ? requestKind(question) : 'plain';
-  const blocks: string[] = [];
-  switch (request) {
-    case 'more':
-      blocks.push(
-        `# More about ${topic.title.toLowerCase()}`,
-        p2,
-        '## Going further',
-        topic.tip,
-        ...examples,
-      );
-      blocks.push(`A good next question would be: ${topic.followUps[0]}`);
-      break;
-    case 'examples':
-      blocks.push(
-        `# Examples: ${topic.title.toLowerCase()}`,
-        `Here are some ${language} examples to go with your question.`,
-      );
-      blocks.push(...examples, '## Why they look like this', p1);
-      break;
-    case 'simpler':
-      blocks.push(
-        `# ${topic.title} in simple terms`,
-        p1,
-        '## The short version',
-        topic.tip,
-        examples[0] as string,
-      );
-      break;
-    default:
-      blocks.push(
-        `# ${question}`,
-        `This question is about ${topic.title.toLowerCase()} in ${language}.`,
-      );
-      blocks.push(`## ${topic.title}`, p1, p2, '### Examples', ...examples, `Tip: ${topic.tip}`);
-  }
-  // Examples sit on consecutive lines like a list; the rest is separated by blank lines.
-  return blocks
-    .map((b, i) => (b.startsWith('- ') && blocks[i + 1]?.startsWith('- ') ? `${b}\n` : `${b}\n\n`))
-    .join('')
-    .trimEnd();
-}
-
 export function splitPieces(text: string): string[] {
   return text.match(/^\s+|\S+\s*/g) ?? [text];
-}
-
-export function followUpQuestions(prompt: string, n: number): string[] {
-  const topic = chooseTopic(prompt);
-  const asked = lastQuestion(prompt).toLowerCase();
-  const start = TOPICS.indexOf(topic);
-  const pool: string[] = [...topic.followUps];
-  for (let i = 1; i < TOPICS.length; i++)
-    pool.push(...(TOPICS[(start + i) % TOPICS.length] as Topic).followUps);
-  pool.push(...GENERAL_FOLLOW_UPS);
-  const fresh = pool.filter((q) => q.toLowerCase() !== asked);
-  const out = fresh.slice(0, n);
-  for (let k = 1; out.length < n; k++)
-    out.push(`Can you show me example ${k} of ${topic.title.toLowerCase()}?`);
-  return out.map((q) => `- ${q}`);
 }
 
 const ETT_NOUNS = [
@@ -302,11 +182,11 @@ export function correctPhrase(phrase: string, language: string): Correction {
   return { correction: text, explanation };
 }
 
-export function createDeterministicEngine(pace: Pace): Engine {
+export function createDeterministicEngine(pace: Pace, library: ReferenceLibrary): Engine {
   return {
     name: 'deterministic',
     async *answer(input: AnswerInput) {
-      const pieces = splitPieces(composeAnswer(input.prompt, input.kind, input.language));
+      const pieces = splitPieces(composeAnswer(library, input.prompt, input.kind));
       for (let i = 0; i < pieces.length; i++) {
         const wait = i === 0 ? pace.firstPieceDelayMs : pace.pieceDelayMs;
         // A plain timer: tying each short wait to the abort signal costs more than the wait saves.
@@ -316,7 +196,7 @@ export function createDeterministicEngine(pace: Pace): Engine {
       }
     },
     async followUps(input: FollowUpInput) {
-      return followUpQuestions(input.prompt, input.n);
+      return followUpQuestions(library, input.prompt, input.n);
     },
     async correct(input: CorrectionInput) {
       return correctPhrase(extractPhrase(input.prompt), input.language);
