@@ -262,6 +262,8 @@ describe('the catalogue rules', () => {
     ['När jag kom hem åt jag', false],
     ['Vilken fin bil!', false],
     ['Ta det lugnt', false],
+    ['Gör det som du vill', false],
+    ['Gör du det', true],
     ['Hade jag vetat det, hade jag kommit', false],
     ['Erik, han är snäll', false],
     ['Boken jag läser är bra', false],

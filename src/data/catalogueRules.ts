@@ -115,6 +115,20 @@ const NOT_VERBS = new Set([
 // A finite verb as far as the shape tells: an auxiliary, or a present tense in -r.
 const looksFinite = (word: string) =>
   AUXILIARIES.has(word) || (word.endsWith('r') && !NOT_VERBS.has(word) && !SUBJECTS.has(word));
+// Commands that end in -r like a present tense ("Gör det!"): before "den" or "det" they are
+// as likely a command with its object as a question.
+const COMMANDS_IN_R = new Set([
+  'bär',
+  'gör',
+  'hyr',
+  'hör',
+  'kör',
+  'lär',
+  'rör',
+  'skär',
+  'stör',
+  'styr',
+]);
 
 /**
  * True when a quoted Swedish sentence is a question left without its question mark: a question
@@ -136,7 +150,8 @@ export function isUnmarkedQuestion(quoted: string): boolean {
       );
     }
     const conditional = /,\s*\p{L}+\s+(jag|du|han|hon|hen|vi|ni|de|den|det|man)\b/iu.test(text);
-    return looksFinite(first) && SUBJECTS.has(second) && !conditional;
+    const command = COMMANDS_IN_R.has(first) && (second === 'den' || second === 'det');
+    return looksFinite(first) && SUBJECTS.has(second) && !conditional && !command;
   });
 }
 
