@@ -125,11 +125,12 @@ function firstSentence(text: string): string {
   return text;
 }
 
-// Whole Swedish sentences quoted in the article's text, with their translations.
+// Whole Swedish sentences quoted in the article's text (a capital and three words at least), with
+// their translations.
 function sentencesInText(article: Article): string[] {
   const out: string[] = [];
   for (const point of article.points)
-    for (const m of point.lines.join(' ').matchAll(/\*\*([^*]+[.!?])\*\* \(([^()]+)\)/g))
+    for (const m of point.lines.join(' ').matchAll(/\*\*(\p{Lu}[^*]*?\s\S+\s[^*]+)\*\* \(([^()]+)\)/gu))
       out.push(`- **${m[1]}** (${m[2]})`);
   return out;
 }

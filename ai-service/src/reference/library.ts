@@ -11,7 +11,7 @@ export interface CatalogueTopic {
   title: string;
   /** Every entry after the lead-in: the questions and the requests for teaching material. */
   entries: string[];
-  /** The entries that are questions about the topic itself, in catalogue order. */
+  /** The questions about the topic itself (some are requests: "Give examples of …"), in order. */
   questions: string[];
 }
 
@@ -63,7 +63,7 @@ export function readCatalogue(file: string): CatalogueTopic[] {
       title,
       entries,
       // A request for teaching material names the topic's title; a question about it does not.
-      questions: entries.filter((e) => e.endsWith('?') && !e.includes(title)),
+      questions: entries.filter((e) => !e.includes(title)),
     };
   });
 }
@@ -86,8 +86,7 @@ class Index {
     for (const doc of docs) for (const t of doc.tf.keys()) this.df.set(t, (this.df.get(t) ?? 0) + 1);
     this.avgLength = docs.reduce((sum, d) => sum + d.length, 0) / Math.max(docs.length, 1) || 1;
   }
-  /** `weight` scales a term's part, e.g. by how well it tells a document from its neighbours. */
-  score(doc: Doc, query: Set<string>, weight: (term: string) => number = () => 1): number {
+  score(doc: Doc, query: Set<string>): number {
     let score = 0;
     const n = this.docs.length;
     for (const t of query) {
@@ -95,9 +94,7 @@ class Index {
       if (!tf) continue;
       const df = this.df.get(t) ?? 0;
       const idf = Math.log(1 + (n - df + 0.5) / (df + 0.5));
-      score +=
-        (weight(t) * idf * tf * (K1 + 1)) /
-        (tf + K1 * (1 - B + (B * doc.length) / this.avgLength));
+      score += (idf * tf * (K1 + 1)) / (tf + K1 * (1 - B + (B * doc.length) / this.avgLength));
     }
     return score;
   }
@@ -114,7 +111,21 @@ function doc(fields: [text: string, weight: number][]): Doc {
   return { tf, length };
 }
 
-const sectionDoc = (s: Section) => doc([[s.heading, HEADING_WEIGHT + 1], [s.lines.join('\n'), 1]]);
+// The closing sections answer a kind of question more than a sub-point: words that ask for one
+// of them count for it as its heading does, and more.
+const ASKING_FOR: Record<string, string> = {
+  Examples: 'examples example instance instances',
+  'Common Mistakes': 'common mistakes mistake error errors wrong avoid',
+  Tip: 'tip tips trick remember remembering advice',
+};
+const INTENT_WEIGHT = 6;
+
+const sectionDoc = (s: Section) =>
+  doc([
+    [s.heading, HEADING_WEIGHT + 1],
+    [ASKING_FOR[s.heading] ?? '', INTENT_WEIGHT],
+    [s.lines.join('\n'), 1],
+  ]);
 
 /** Builds the library from a catalogue and its articles; throws one error that names every problem. */
 export function createLibrary(topics: CatalogueTopic[], articles: Map<string, Article>) {
@@ -141,7 +152,6 @@ export function createLibrary(topics: CatalogueTopic[], articles: Map<string, Ar
   const sectionDocs = new Map<Section, Doc>();
   for (const topic of topics)
     for (const section of sectionsOf(articleOf(topic))) sectionDocs.set(section, sectionDoc(section));
-  const sectionIndex = new Index([...sectionDocs.values()]);
 
   const library: ReferenceLibrary = {
     topics,
@@ -162,16 +172,14 @@ export function createLibrary(topics: CatalogueTopic[], articles: Map<string, Ar
     sectionsFor(article, text) {
       const all = sectionsOf(article);
       const docs = all.map((s) => sectionDocs.get(s) ?? sectionDoc(s));
-      const query = new Set(terms(text));
-      // A word that every section of the article uses does not tell them apart.
-      const local = (t: string) => {
-        const holding = docs.filter((d) => d.tf.has(t)).length;
-        return Math.log(1 + all.length / Math.max(holding, 1));
-      };
+      // Within one article a word weighs by how few of its sections use it: "mistake" is the
+      // Common Mistakes section's word, while the topic's own words run through all of them.
+      const local = new Index(docs);
       let best: Section | undefined;
       let bestScore = 0;
+      const query = new Set(terms(text));
       for (const [i, section] of all.entries()) {
-        const score = sectionIndex.score(docs[i] as Doc, query, local);
+        const score = local.score(docs[i] as Doc, query);
         if (score > bestScore) {
           best = section;
           bestScore = score;

@@ -11,7 +11,8 @@ const STOP_WORDS = new Set(
   too under until up us use used uses using very want was way we were what when where whether which
   while who whom why will with would you your yours explain explained means meaning mean meant
   word words sentence sentences swedish sweden grammar english language learner learners different
-  difference differences work works`.split(/\s+/),
+  difference differences work works know knows take takes taken took put puts see find call called
+  kind kinds type types`.split(/\s+/),
 );
 
 const WORD = /[\p{L}\p{N}]+(?:['’-][\p{L}\p{N}]+)*/gu;
