@@ -59,7 +59,9 @@ describe('the corrector', () => {
     for (const w of wrong) console.log(`  wrong change: ${w}`);
     assert.ok(precision >= 0.95, `precision ${precision}`);
     assert.ok(recall >= 0.6, `recall ${recall}`);
-    const broken = SENTENCES.filter((s) => s.text === s.expected && fix(s.text).correction !== s.text);
+    const broken = SENTENCES.filter(
+      (s) => s.text === s.expected && fix(s.text).correction !== s.text,
+    );
     assert.deepEqual(broken, [], 'no correct sentence is changed');
   });
 
@@ -72,7 +74,9 @@ describe('the corrector', () => {
         .filter((s): s is string => s !== undefined),
     );
     const changed = examples.filter((s) => fix(s).correction !== s);
-    console.log(`reference examples left unchanged: ${examples.length - changed.length} of ${examples.length}`);
+    console.log(
+      `reference examples left unchanged: ${examples.length - changed.length} of ${examples.length}`,
+    );
     assert.ok(examples.length >= 500);
     assert.deepEqual(changed, []);
   });
@@ -81,13 +85,37 @@ describe('the corrector', () => {
     ['Jag har en hus.', 'Jag har ett hus.', /"hus" is an ett word, so it takes "ett"/],
     ['Huset är stor.', 'Huset är stort.', /neuter form: "stort"/],
     ['Idag jag går hem.', 'Idag går jag hem.', /verb "går" goes before the subject "jag"/],
-    ['Jag inte förstår.', 'Jag förstår inte.', /In a main clause "inte" comes after the finite verb/],
-    ['Jag vet att han kommer inte.', 'Jag vet att han inte kommer.', /subordinate clause "inte" comes before/],
+    [
+      'Jag inte förstår.',
+      'Jag förstår inte.',
+      /In a main clause "inte" comes after the finite verb/,
+    ],
+    [
+      'Jag vet att han kommer inte.',
+      'Jag vet att han inte kommer.',
+      /subordinate clause "inte" comes before/,
+    ],
     ['Jag kan att simma.', 'Jag kan simma.', /without "att"/],
-    ['Jag drickade kaffe.', 'Jag drack kaffe.', /"dricka" is irregular, and its past tense is "drack"/],
-    ['Jag talar ocksa engelska.', 'Jag talar också engelska.', /"ocksa" is not a Swedish word; the spelling is "också"/],
-    ['Hon är mycket vakker.', 'Hon är mycket vacker.', /"vakker" is not a Swedish word; the spelling is "vacker"/],
-    ['jag bor i stockholm', 'Jag bor i Stockholm.', /the spelling is "Stockholm".*capital letter.*full stop/],
+    [
+      'Jag drickade kaffe.',
+      'Jag drack kaffe.',
+      /"dricka" is irregular, and its past tense is "drack"/,
+    ],
+    [
+      'Jag talar ocksa engelska.',
+      'Jag talar också engelska.',
+      /"ocksa" is not a Swedish word; the spelling is "också"/,
+    ],
+    [
+      'Hon är mycket vakker.',
+      'Hon är mycket vacker.',
+      /"vakker" is not a Swedish word; the spelling is "vacker"/,
+    ],
+    [
+      'jag bor i stockholm',
+      'Jag bor i Stockholm.',
+      /the spelling is "Stockholm".*capital letter.*full stop/,
+    ],
     ['kommer du i morgon', 'Kommer du i morgon?', /question mark/],
   ];
   for (const [phrase, correction, why] of explained) {
@@ -105,7 +133,10 @@ describe('the corrector', () => {
     });
     assert.equal(fix('Jag gillar qwxzt.').correction, 'Jag gillar qwxzt.');
     // Names and abbreviations are not respelled.
-    assert.equal(fix('Vi köpte frukt, t.ex. äpplen, hos Krzysztof.').correction, 'Vi köpte frukt, t.ex. äpplen, hos Krzysztof.');
+    assert.equal(
+      fix('Vi köpte frukt, t.ex. äpplen, hos Krzysztof.').correction,
+      'Vi köpte frukt, t.ex. äpplen, hos Krzysztof.',
+    );
   });
 
   test('close spellings: a missing ring or dots weighs half a letter', () => {

@@ -58,10 +58,26 @@ describe('reference articles', () => {
     ['a #### heading', (t) => t.replace('### Easily', '#### Easily'), /only "## " .* and "### "/],
     ['a single asterisk', (t) => t.replace('(and)', '(and*)'), /a single "\*"/],
     ['an unpaired bold mark', (t) => t.replace('**och** (and)', '**och (and)'), /unpaired "\*\*"/],
-    ['no Tip', (t) => t.replace(/### Tip[\s\S]*$/, ''), /last sections must be Examples, Common Mistakes, Tip/],
-    ['an empty section', (t) => t.replace(/(### Common Mistakes\n)[^\n]+\n/, '$1'), /"Common Mistakes" is empty/],
-    ['a bad example line', (t) => t.replace('- **Jag dricker', '- Jag dricker **'), /is not "- \*\*Swedish\.\*\* \(English\.\)"/],
-    ['one sub-point', (t) => t.replace(/### Subjunctions[\s\S]*?(?=### Examples)/, ''), /1 sub-point sections/],
+    [
+      'no Tip',
+      (t) => t.replace(/### Tip[\s\S]*$/, ''),
+      /last sections must be Examples, Common Mistakes, Tip/,
+    ],
+    [
+      'an empty section',
+      (t) => t.replace(/(### Common Mistakes\n)[^\n]+\n/, '$1'),
+      /"Common Mistakes" is empty/,
+    ],
+    [
+      'a bad example line',
+      (t) => t.replace('- **Jag dricker', '- Jag dricker **'),
+      /is not "- \*\*Swedish\.\*\* \(English\.\)"/,
+    ],
+    [
+      'one sub-point',
+      (t) => t.replace(/### Subjunctions[\s\S]*?(?=### Examples)/, ''),
+      /1 sub-point sections/,
+    ],
     [
       'too few words',
       (t) => t.replace(/^(?!#|- )\S.*$/gm, 'Too short.'),
@@ -81,7 +97,10 @@ describe('reference articles', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillora-reference-'));
     try {
       for (const t of library.topics.slice(2))
-        fs.copyFileSync(path.join(DEFAULT_REFERENCE_DIR, `${t.id}.md`), path.join(dir, `${t.id}.md`));
+        fs.copyFileSync(
+          path.join(DEFAULT_REFERENCE_DIR, `${t.id}.md`),
+          path.join(dir, `${t.id}.md`),
+        );
       const first = library.topics[2]?.id as string;
       fs.writeFileSync(path.join(dir, `${first}.md`), '## Nothing\nNo layout at all.\n');
       fs.writeFileSync(path.join(dir, '99999.md'), SAMPLE);
@@ -91,7 +110,9 @@ describe('reference articles', () => {
           err instanceof ReferenceError &&
           err.message.includes(`${first}.md: `) &&
           err.message.includes('99999.md: no topic of the catalogue') &&
-          err.message.includes(`no article for the topics ${library.topics[0]?.id}, ${library.topics[1]?.id}`),
+          err.message.includes(
+            `no article for the topics ${library.topics[0]?.id}, ${library.topics[1]?.id}`,
+          ),
       );
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
@@ -100,7 +121,7 @@ describe('reference articles', () => {
 });
 
 describe('answers from the reference', () => {
-  test('every catalogue question is answered from its own topic\'s article, headed by the question', () => {
+  test("every catalogue question is answered from its own topic's article, headed by the question", () => {
     let questions = 0;
     let own = 0;
     let entries = 0;
@@ -126,7 +147,9 @@ describe('answers from the reference', () => {
       }
     }
     const pct = (a: number, b: number) => `${((100 * a) / b).toFixed(1)} %`;
-    console.log(`catalogue questions answered from their own article: ${own} of ${questions} (${pct(own, questions)})`);
+    console.log(
+      `catalogue questions answered from their own article: ${own} of ${questions} (${pct(own, questions)})`,
+    );
     console.log(`all catalogue entries, teaching requests included: ${ownEntries} of ${entries}`);
     console.log(
       `the same questions matched by their words alone, as any other prompt is: ${freeOwn} of ${questions} (${pct(freeOwn, questions)}) reach their own article first`,
@@ -135,14 +158,20 @@ describe('answers from the reference', () => {
     assert.deepEqual(strays, []);
     assert.equal(ownEntries, entries);
     // Word matching over 100 neighbouring topics lands on the own article for about half.
-    assert.ok(freeOwn / questions > 0.45, `word matching found the own article for ${pct(freeOwn, questions)}`);
+    assert.ok(
+      freeOwn / questions > 0.45,
+      `word matching found the own article for ${pct(freeOwn, questions)}`,
+    );
   });
 
   test('the section most relevant to the question comes first, the rest keep their order', () => {
     const article = library.articleOf(topic(SAMPLE_TITLE));
     const cases: [string, string][] = [
       ['What is the difference between "innan" and "före"?', 'Easily confused pairs'],
-      ['Which subjunctions are there besides att and om?', 'Subjunctions: att, om, eftersom and more'],
+      [
+        'Which subjunctions are there besides att and om?',
+        'Subjunctions: att, om, eftersom and more',
+      ],
       ['What mistakes do English speakers make with conjunctions?', 'Common Mistakes'],
       ['Can you give me an example of "varken ... eller"?', 'Examples'],
       ['Is there a tip for remembering this?', 'Tip'],
@@ -163,7 +192,10 @@ describe('answers from the reference', () => {
     const question = topic(SAMPLE_TITLE).questions[0] as string;
     const answer = composeAnswer(library, answerPrompt(question), 'answer');
     assert.deepEqual(
-      answer.split('\n').filter((l) => l.startsWith('### ')).map((l) => l.slice(4)),
+      answer
+        .split('\n')
+        .filter((l) => l.startsWith('### '))
+        .map((l) => l.slice(4)),
       library.sectionsFor(article, question).map((s) => s.heading),
     );
   });
@@ -186,7 +218,11 @@ describe('answers from the reference', () => {
 
   test('the chat answers its newest message, shorter, from the same matching', () => {
     const question = 'What is the difference between "innan" and "före"?';
-    const chat = composeAnswer(library, conversation('Hej!', 'Hej! Vad vill du veta?', question), 'chat');
+    const chat = composeAnswer(
+      library,
+      conversation('Hej!', 'Hej! Vad vill du veta?', question),
+      'chat',
+    );
     const full = composeAnswer(library, answerPrompt(question), 'answer');
     assert.ok(chat.startsWith(`# ${question}\n\n## ${SAMPLE_TITLE}\n\n`));
     assert.match(chat, /\n### Easily confused pairs\n/);
@@ -206,7 +242,10 @@ describe('the three follow-up requests of the chat', () => {
   test('"tell me more" gives the parts of the same article that the answer left out', () => {
     const more = after('tell me more');
     assert.ok(more.startsWith(`# More about ${SAMPLE_TITLE}\n`));
-    const headings = more.split('\n').filter((l) => l.startsWith('### ')).map((l) => l.slice(4));
+    const headings = more
+      .split('\n')
+      .filter((l) => l.startsWith('### '))
+      .map((l) => l.slice(4));
     assert.ok(!headings.includes('Easily confused pairs'), 'the section already shown is left out');
     assert.ok(headings.includes('Conjunctions: och, men, eller, för, så, utan'));
     assert.ok(headings.includes('Common Mistakes'));
@@ -219,7 +258,10 @@ describe('the three follow-up requests of the chat', () => {
     const examples = after('provide examples');
     assert.ok(examples.startsWith(`# Examples: ${SAMPLE_TITLE}\n`));
     for (const line of article.examples.lines) assert.ok(examples.includes(line), line);
-    assert.match(examples, /### In context\n\n- \*\*Jag stannar hemma, för jag är inte frisk\*\* \(/);
+    assert.match(
+      examples,
+      /### In context\n\n- \*\*Jag stannar hemma, för jag är inte frisk\*\* \(/,
+    );
   });
 
   test('"explain in simpler terms" gives the first sentence of each point, two short examples and the tip', () => {
@@ -233,13 +275,16 @@ describe('the three follow-up requests of the chat', () => {
     assert.ok(simple.length < after('tell me more').length);
   });
 
-  test('a follow-up request that names a subject answers from that subject\'s article', () => {
+  test("a follow-up request that names a subject answers from that subject's article", () => {
     const examples = after('give me some examples of the s-passive');
     assert.match(examples, /^# Examples: .*Passive/);
   });
 
   test('a follow-up request with nothing before it answers from the introductory topic', () => {
-    assert.match(composeAnswer(library, 'tell me more', 'chat'), /^# More about Basic Elements of Swedish Sentences/);
+    assert.match(
+      composeAnswer(library, 'tell me more', 'chat'),
+      /^# More about Basic Elements of Swedish Sentences/,
+    );
   });
 });
 
@@ -247,9 +292,11 @@ describe('follow-up questions', () => {
   const t = topic(SAMPLE_TITLE);
   const asked = t.questions[5] as string;
 
-  test('come from the same topic\'s catalogue questions, never the one just asked, each once', () => {
+  test("come from the same topic's catalogue questions, never the one just asked, each once", () => {
     for (const n of [1, 10, 30]) {
-      const out = followUpQuestions(library, answerPrompt(asked), n).map((q) => q.replace(/^- /, ''));
+      const out = followUpQuestions(library, answerPrompt(asked), n).map((q) =>
+        q.replace(/^- /, ''),
+      );
       assert.equal(out.length, n);
       assert.equal(new Set(out).size, n);
       assert.ok(!out.includes(asked));
@@ -271,13 +318,17 @@ describe('follow-up questions', () => {
   });
 
   test('a prompt outside the catalogue gets the questions of the article it matches', () => {
-    const out = followUpQuestions(library, answerPrompt('How do transitive and intransitive pairs like lägga and ligga differ?'), 10);
+    const out = followUpQuestions(
+      library,
+      answerPrompt('How do transitive and intransitive pairs like lägga and ligga differ?'),
+      10,
+    );
     const pair = topic('Transitive and Intransitive Verb Pairs in Swedish');
     assert.ok(out.every((q) => pair.questions.includes(q.slice(2))));
   });
 });
 
-describe('answers in the app\'s formatter', () => {
+describe("answers in the app's formatter", () => {
   test('headings of levels 1 to 3 only, bold spans without stray asterisks, examples on their own lines', () => {
     const prompts = [
       answerPrompt(library.topics[17]?.questions[3] as string),
@@ -296,7 +347,8 @@ describe('answers in the app\'s formatter', () => {
         assert.ok(!blocks.some((b) => b.kind === 'framed'));
         for (const b of blocks) {
           if (b.kind !== 'paragraph') continue;
-          for (const run of b.runs) assert.ok(!run.text.includes('*'), `no asterisk left in "${run.text}"`);
+          for (const run of b.runs)
+            assert.ok(!run.text.includes('*'), `no asterisk left in "${run.text}"`);
         }
         assert.ok(blocks.some((b) => b.kind === 'paragraph' && b.runs.some((r) => r.bold)));
         assert.ok(!/\n{3,}/.test(text), 'no run of empty lines');

@@ -188,7 +188,8 @@ describe('settings', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillora-reference-'));
     try {
       const source = path.join(SERVICE_DIR, 'data', 'reference');
-      for (const file of fs.readdirSync(source)) fs.copyFileSync(path.join(source, file), path.join(dir, file));
+      for (const file of fs.readdirSync(source))
+        fs.copyFileSync(path.join(source, file), path.join(dir, file));
       const broken = path.join(dir, '27150.md');
       fs.writeFileSync(broken, fs.readFileSync(broken, 'utf8').replace('### Tip', '#### Tip'));
       const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
@@ -200,7 +201,10 @@ describe('settings', () => {
       assert.equal(run.status, 3);
       assert.match(run.stderr, /grammar reference .* is not valid/);
       assert.match(run.stderr, /27150\.md: line \d+: only "## " \(the title\) and "### " headings/);
-      assert.match(run.stderr, /27150\.md: .*the last sections must be Examples, Common Mistakes, Tip/);
+      assert.match(
+        run.stderr,
+        /27150\.md: .*the last sections must be Examples, Common Mistakes, Tip/,
+      );
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }

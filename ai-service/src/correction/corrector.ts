@@ -114,9 +114,7 @@ const TIME_AFTER: Record<string, string[]> = {
   före: `jobbet skolan maten lunchen middagen frukosten`.split(' '),
   till: ['slut'],
 };
-const NUMBER_WORDS = new Set(
-  'ett två tre fyra fem sex sju åtta nio tio elva tolv'.split(' '),
-);
+const NUMBER_WORDS = new Set('ett två tre fyra fem sex sju åtta nio tio elva tolv'.split(' '));
 
 interface Determiner {
   gender: Gender;
@@ -222,7 +220,12 @@ export function createCorrector(speller: SwedishSpeller, lexicon: Lexicon): Corr
     const [best, next] = ranked;
     if (!best) return undefined;
     // Two suggestions equally close and equally common: no way to tell which was meant.
-    if (next && next.d === best.d && next.c === best.c && next.s.toLowerCase() !== best.s.toLowerCase())
+    if (
+      next &&
+      next.d === best.d &&
+      next.c === best.c &&
+      next.s.toLowerCase() !== best.s.toLowerCase()
+    )
       return undefined;
     return isUpper(best.s) ? best.s : withCase(word, best.s);
   }
@@ -251,7 +254,9 @@ export function createCorrector(speller: SwedishSpeller, lexicon: Lexicon): Corr
       if (text !== '' && !/[.!?…]$/.test(text)) {
         const question = isQuestion(fixed.at(-1) ?? []);
         text = `${text}${question ? '?' : '.'}`;
-        note(question ? 'A question ends with a question mark.' : 'A statement ends with a full stop.');
+        note(
+          question ? 'A question ends with a question mark.' : 'A statement ends with a full stop.',
+        );
       }
       const explanation =
         notes.length === 0
@@ -317,7 +322,11 @@ export function createCorrector(speller: SwedishSpeller, lexicon: Lexicon): Corr
   function phraseAfter(s: Token[], from: number) {
     const adjectives: number[] = [];
     let j = from;
-    while (adjectives.length < 2 && lexicon.adjective(lower(s[j])) && lexicon.nounReadings(lower(s[j])).length === 0) {
+    while (
+      adjectives.length < 2 &&
+      lexicon.adjective(lower(s[j])) &&
+      lexicon.nounReadings(lower(s[j])).length === 0
+    ) {
       adjectives.push(j);
       j++;
     }
@@ -325,7 +334,13 @@ export function createCorrector(speller: SwedishSpeller, lexicon: Lexicon): Corr
     return { adjectives, noun: j, readings };
   }
 
-  function agree(s: Token[], at: number[], form: AdjectiveForm, why: string, note: (t: string) => void) {
+  function agree(
+    s: Token[],
+    at: number[],
+    form: AdjectiveForm,
+    why: string,
+    note: (t: string) => void,
+  ) {
     for (const a of at) {
       const adjective = lexicon.adjective(lower(s[a])) as Adjective;
       const want = adjective[form];
@@ -356,9 +371,7 @@ export function createCorrector(speller: SwedishSpeller, lexicon: Lexicon): Corr
     let d = lower(detToken);
     if (det.gender !== gender) {
       d = det.other;
-      note(
-        `"${word}" is an ${gender} word, so it takes "${d}": "${d} ${word}".`,
-      );
+      note(`"${word}" is an ${gender} word, so it takes "${d}": "${d} ${word}".`);
       setWord(detToken, d);
     }
     if (det.kind === 'possessive') agree(s, adjectives, 'definite', `After "${d}"`, note);
@@ -381,7 +394,9 @@ export function createCorrector(speller: SwedishSpeller, lexicon: Lexicon): Corr
     const article = plural ? 'de' : entry.gender === 'en' ? 'den' : 'det';
     const definite = plural ? entry.definitePlural : entry.definite;
     if (art !== article) {
-      note(`"${entry.singular}" is an ${entry.gender} word, so the article is "${article}": "${article} ${pointing ? `${lower(s[i + 1])} ` : ''}${definite}".`);
+      note(
+        `"${entry.singular}" is an ${entry.gender} word, so the article is "${article}": "${article} ${pointing ? `${lower(s[i + 1])} ` : ''}${definite}".`,
+      );
       setWord(s[i] as Token, article);
     }
     if (!pool.some((r) => r.definite)) {
@@ -404,7 +419,12 @@ export function createCorrector(speller: SwedishSpeller, lexicon: Lexicon): Corr
       const adjective = lexicon.adjective(lower(s[a]));
       if (!adjective || lexicon.nounReadings(lower(s[a])).length > 0) continue;
       const next = s[a + 1];
-      if (next?.word && (lexicon.nounReadings(lower(next)).length > 0 || lexicon.adjective(lower(next)) || isUpper(next.text)))
+      if (
+        next?.word &&
+        (lexicon.nounReadings(lower(next)).length > 0 ||
+          lexicon.adjective(lower(next)) ||
+          isUpper(next.text))
+      )
         continue;
       const forms = subjectForms(s, c - 1);
       if (forms.size === 0) continue;
@@ -452,7 +472,9 @@ export function createCorrector(speller: SwedishSpeller, lexicon: Lexicon): Corr
       const w = lower(s[i]);
       const modal = lexicon.modal(w);
       if (modal && lower(s[i + 1]) === 'att' && lexicon.infinitive(lower(s[i + 2]))) {
-        note(`A modal verb such as "${w}" takes the infinitive without "att": "${w} ${lower(s[i + 2])}".`);
+        note(
+          `A modal verb such as "${w}" takes the infinitive without "att": "${w} ${lower(s[i + 2])}".`,
+        );
         s.splice(i + 1, 1);
       }
       if (modal) {
@@ -462,9 +484,12 @@ export function createCorrector(speller: SwedishSpeller, lexicon: Lexicon): Corr
         const present = lexicon.presentOf(lower(s[j]));
         const after = s[j + 1];
         // "Om du vill kommer jag": there the verb after the modal starts the main clause.
-        const startsClause = SUBJECT_PRONOUNS.has(lower(after)) || (after?.word && isUpper(after.text));
+        const startsClause =
+          SUBJECT_PRONOUNS.has(lower(after)) || (after?.word && isUpper(after.text));
         if (present && !startsClause) {
-          note(`After the modal verb "${w}" the next verb takes its infinitive: "${present.infinitive}".`);
+          note(
+            `After the modal verb "${w}" the next verb takes its infinitive: "${present.infinitive}".`,
+          );
           setWord(s[j] as Token, present.infinitive);
         }
       }
@@ -506,7 +531,11 @@ export function createCorrector(speller: SwedishSpeller, lexicon: Lexicon): Corr
     if (TIME_AFTER[first]?.includes(second)) return 2;
     if (first === 'klockan' && (/^\d/.test(second) || NUMBER_WORDS.has(second))) return 2;
     if (first === 'i' && s[1]?.word && isUpper(s[1].text)) return 2;
-    if (first === 'om' && (second === 'en' || second === 'ett') && /^(vecka|stund|timme|minut|månad|år)$/.test(lower(s[2])))
+    if (
+      first === 'om' &&
+      (second === 'en' || second === 'ett') &&
+      /^(vecka|stund|timme|minut|månad|år)$/.test(lower(s[2]))
+    )
       return 3;
     return 0;
   }
@@ -522,9 +551,15 @@ export function createCorrector(speller: SwedishSpeller, lexicon: Lexicon): Corr
       !s.some((t) => t.text === ',') &&
       isSubject(s, q, true) &&
       finite(s, q + 1) &&
-      s.filter((_, i) => i !== q + 1 && finite(s, i)).length === (lexicon.finiteVerb(lower(s[0])) ? 1 : 0)
+      s.filter((_, i) => i !== q + 1 && finite(s, i)).length ===
+        (lexicon.finiteVerb(lower(s[0])) ? 1 : 0)
     ) {
-      note(`In a question the verb comes right after the question word: "${s.slice(0, q).map((t) => t.text).join(' ')} ${lower(s[q + 1])} ${lower(s[q])}".`);
+      note(
+        `In a question the verb comes right after the question word: "${s
+          .slice(0, q)
+          .map((t) => t.text)
+          .join(' ')} ${lower(s[q + 1])} ${lower(s[q])}".`,
+      );
       swap(s, q, q + 1);
       return;
     }
@@ -534,8 +569,13 @@ export function createCorrector(speller: SwedishSpeller, lexicon: Lexicon): Corr
       const negated = NEGATIONS.has(lower(s[f + 1]));
       const v = negated ? f + 2 : f + 1;
       if (finite(s, v)) {
-        const fronted = s.slice(0, f).map((t) => t.text).join(' ');
-        note(`The finite verb comes second in a main clause: after "${fronted}" the verb "${lower(s[v])}" goes before the subject "${lower(s[f])}".`);
+        const fronted = s
+          .slice(0, f)
+          .map((t) => t.text)
+          .join(' ');
+        note(
+          `The finite verb comes second in a main clause: after "${fronted}" the verb "${lower(s[v])}" goes before the subject "${lower(s[f])}".`,
+        );
         const verb = s[v] as Token;
         const moved = s.splice(v, 1)[0] as Token;
         s.splice(f, 0, moved);
@@ -555,7 +595,10 @@ export function createCorrector(speller: SwedishSpeller, lexicon: Lexicon): Corr
   function frontedClause(s: Token[], note: (t: string) => void) {
     let v1 = -1;
     for (let j = 1; j < s.length - 1; j++) {
-      if (isSubject(s, j) && (finite(s, j + 1) || (NEGATIONS.has(lower(s[j + 1])) && finite(s, j + 2)))) {
+      if (
+        isSubject(s, j) &&
+        (finite(s, j + 1) || (NEGATIONS.has(lower(s[j + 1])) && finite(s, j + 2)))
+      ) {
         v1 = finite(s, j + 1) ? j + 1 : j + 2;
         break;
       }
@@ -565,7 +608,9 @@ export function createCorrector(speller: SwedishSpeller, lexicon: Lexicon): Corr
       const before = lower(s[k - 1]);
       if (SUBJUNCTIONS.has(before) || CONJUNCTIONS.has(before)) continue;
       if (isSubject(s, k, true) && lower(s[k]) !== 'man' && finite(s, k + 1)) {
-        note(`After a fronted subordinate clause the main clause starts with its verb: "${lower(s[k + 1])} ${lower(s[k])}".`);
+        note(
+          `After a fronted subordinate clause the main clause starts with its verb: "${lower(s[k + 1])} ${lower(s[k])}".`,
+        );
         swap(s, k, k + 1);
         return;
       }
@@ -586,14 +631,29 @@ export function createCorrector(speller: SwedishSpeller, lexicon: Lexicon): Corr
     for (const start of clauseStarts(s)) {
       let subjectEnd = start;
       const first = lower(s[start]);
-      if ((DETERMINERS[first]?.kind === 'possessive' || /^(mina|dina|sina|våra)$/.test(first)) && lexicon.nounReadings(lower(s[start + 1])).length > 0)
+      if (
+        (DETERMINERS[first]?.kind === 'possessive' || /^(mina|dina|sina|våra)$/.test(first)) &&
+        lexicon.nounReadings(lower(s[start + 1])).length > 0
+      )
         subjectEnd = start + 1;
-      else if (!(isSubject(s, start) || (start === 0 && s[0]?.word && isUpper(s[0].text) && !lexicon.words.has(first) && !COMMON_WORDS.has(first))))
+      else if (!(
+        isSubject(s, start) ||
+        (start === 0 &&
+          s[0]?.word &&
+          isUpper(s[0].text) &&
+          !lexicon.words.has(first) &&
+          !COMMON_WORDS.has(first))
+      ))
         continue;
       const n = subjectEnd + 1;
       if (NEGATIONS.has(lower(s[n])) && finite(s, n + 1)) {
-        const subject = s.slice(start, subjectEnd + 1).map((t) => t.text).join(' ');
-        note(`In a main clause "${lower(s[n])}" comes after the finite verb: "${subject} ${lower(s[n + 1])} ${lower(s[n])}".`);
+        const subject = s
+          .slice(start, subjectEnd + 1)
+          .map((t) => t.text)
+          .join(' ');
+        note(
+          `In a main clause "${lower(s[n])}" comes after the finite verb: "${subject} ${lower(s[n + 1])} ${lower(s[n])}".`,
+        );
         swap(s, n, n + 1);
       }
     }
@@ -606,12 +666,16 @@ export function createCorrector(speller: SwedishSpeller, lexicon: Lexicon): Corr
       const opens = SUBJUNCTIONS.has(w) || (i > 0 && QUESTION_WORDS.has(w));
       if (!opens) continue;
       if (w === 'som' && finite(s, i + 1) && NEGATIONS.has(lower(s[i + 2]))) {
-        note(`In a subordinate clause "${lower(s[i + 2])}" comes before the finite verb: "som ${lower(s[i + 2])} ${lower(s[i + 1])}".`);
+        note(
+          `In a subordinate clause "${lower(s[i + 2])}" comes before the finite verb: "som ${lower(s[i + 2])} ${lower(s[i + 1])}".`,
+        );
         swap(s, i + 1, i + 2);
         continue;
       }
       if (isSubject(s, i + 1) && finite(s, i + 2) && NEGATIONS.has(lower(s[i + 3]))) {
-        note(`In a subordinate clause "${lower(s[i + 3])}" comes before the finite verb: "${w} ${lower(s[i + 1])} ${lower(s[i + 3])} ${lower(s[i + 2])}".`);
+        note(
+          `In a subordinate clause "${lower(s[i + 3])}" comes before the finite verb: "${w} ${lower(s[i + 1])} ${lower(s[i + 3])} ${lower(s[i + 2])}".`,
+        );
         swap(s, i + 2, i + 3);
       }
     }

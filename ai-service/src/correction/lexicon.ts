@@ -54,7 +54,11 @@ export interface Lexicon {
   words: Set<string>;
 }
 
-export const LEXICON_DIR = path.join(fileURLToPath(new URL('../..', import.meta.url)), 'data', 'lexicon');
+export const LEXICON_DIR = path.join(
+  fileURLToPath(new URL('../..', import.meta.url)),
+  'data',
+  'lexicon',
+);
 
 function rows(file: string): string[][] {
   return fs
@@ -69,7 +73,13 @@ const alternatives = (cell: string | undefined) => (cell ?? '').split('|').filte
 export function loadLexicon(dir = LEXICON_DIR): Lexicon {
   const nouns: Noun[] = rows(path.join(dir, 'nouns.tsv')).map(
     ([gender, singular, definite, plural, definitePlural], i) => {
-      if ((gender !== 'en' && gender !== 'ett') || !singular || !definite || !plural || !definitePlural)
+      if (
+        (gender !== 'en' && gender !== 'ett') ||
+        !singular ||
+        !definite ||
+        !plural ||
+        !definitePlural
+      )
         throw new Error(`nouns.tsv row ${i + 1}: expected gender and four forms`);
       return { gender, singular, definite, plural, definitePlural };
     },
@@ -98,7 +108,12 @@ export function loadLexicon(dir = LEXICON_DIR): Lexicon {
   const readings = new Map<string, NounReading[]>();
   const addReading = (form: string, reading: NounReading) => {
     const list = readings.get(form) ?? [];
-    if (!list.some((r) => r.noun === reading.noun && r.plural === reading.plural && r.definite === reading.definite))
+    if (
+      !list.some(
+        (r) =>
+          r.noun === reading.noun && r.plural === reading.plural && r.definite === reading.definite,
+      )
+    )
       list.push(reading);
     readings.set(form, list);
   };

@@ -144,7 +144,7 @@ export function createOpenAIEngine(
         for (const q of parseList(more)) if (!questions.includes(q)) questions.push(q);
       }
       if (questions.length < input.n) {
-        log.warn('model gave too few follow-up questions; filling from the built-in list', {
+        log.warn('model gave too few follow-up questions; filling from the catalogue questions', {
           wanted: input.n,
           got: questions.length,
         });

@@ -119,7 +119,12 @@ function firstSentence(text: string): string {
       i++;
     } else if (!bold && text[i] === '(') depth++;
     else if (!bold && text[i] === ')') depth = Math.max(0, depth - 1);
-    else if (!bold && depth === 0 && /[.!?]/.test(text[i] as string) && /^(\s|$)/.test(text.slice(i + 1, i + 2)))
+    else if (
+      !bold &&
+      depth === 0 &&
+      /[.!?]/.test(text[i] as string) &&
+      /^(\s|$)/.test(text.slice(i + 1, i + 2))
+    )
       return text.slice(0, i + 1);
   }
   return text;
@@ -130,7 +135,9 @@ function firstSentence(text: string): string {
 function sentencesInText(article: Article): string[] {
   const out: string[] = [];
   for (const point of article.points)
-    for (const m of point.lines.join(' ').matchAll(/\*\*(\p{Lu}[^*]*?\s\S+\s[^*]+)\*\* \(([^()]+)\)/gu))
+    for (const m of point.lines
+      .join(' ')
+      .matchAll(/\*\*(\p{Lu}[^*]*?\s\S+\s[^*]+)\*\* \(([^()]+)\)/gu))
       out.push(`- **${m[1]}** (${m[2]})`);
   return out;
 }

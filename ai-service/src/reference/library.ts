@@ -83,7 +83,8 @@ class Index {
   private df = new Map<string, number>();
   private avgLength = 1;
   constructor(readonly docs: Doc[]) {
-    for (const doc of docs) for (const t of doc.tf.keys()) this.df.set(t, (this.df.get(t) ?? 0) + 1);
+    for (const doc of docs)
+      for (const t of doc.tf.keys()) this.df.set(t, (this.df.get(t) ?? 0) + 1);
     this.avgLength = docs.reduce((sum, d) => sum + d.length, 0) / Math.max(docs.length, 1) || 1;
   }
   score(doc: Doc, query: Set<string>): number {
@@ -151,7 +152,8 @@ export function createLibrary(topics: CatalogueTopic[], articles: Map<string, Ar
   const articleIndex = new Index(articleDocs);
   const sectionDocs = new Map<Section, Doc>();
   for (const topic of topics)
-    for (const section of sectionsOf(articleOf(topic))) sectionDocs.set(section, sectionDoc(section));
+    for (const section of sectionsOf(articleOf(topic)))
+      sectionDocs.set(section, sectionDoc(section));
 
   const library: ReferenceLibrary = {
     topics,
