@@ -170,6 +170,8 @@ const COMMON_WORDS = new Set(
   två tre fyra fem sex sju åtta nio tio min mitt mina din ditt dina vår vårt våra`.split(/\s+/),
 );
 
+const MAX_SUGGESTIONS = 12;
+
 export interface Corrector {
   correct(phrase: string, language: string): Correction;
 }
@@ -267,6 +269,9 @@ export function createCorrector(speller: SwedishSpeller, lexicon: Lexicon): Corr
   };
 
   function spelling(tokens: Token[], note: (t: string) => void) {
+    // Hunspell takes some 90 ms to suggest for one word; a long phrase of unknown words must not
+    // hold the server that long.
+    let suggestions = 0;
     for (const t of tokens) {
       if (!t.word || /\p{N}/u.test(t.text) || isUpper(t.text)) continue;
       const w = t.text.toLowerCase();
@@ -280,6 +285,7 @@ export function createCorrector(speller: SwedishSpeller, lexicon: Lexicon): Corr
         t.text = withCase(t.text, right);
         continue;
       }
+      if (suggestions++ >= MAX_SUGGESTIONS) continue;
       const better = respell(t.text);
       if (better) {
         note(`"${t.text}" is not a Swedish word; the spelling is "${better}".`);
