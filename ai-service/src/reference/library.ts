@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { z } from 'zod';
 import { ArticleError, parseArticle, sectionsOf, type Article, type Section } from './article.ts';
-import { normalize, terms } from './terms.ts';
+import { normalize, terms, weightedTerms } from './terms.ts';
 
 export interface CatalogueTopic {
   id: string;
@@ -87,15 +87,17 @@ class Index {
       for (const t of doc.tf.keys()) this.df.set(t, (this.df.get(t) ?? 0) + 1);
     this.avgLength = docs.reduce((sum, d) => sum + d.length, 0) / Math.max(docs.length, 1) || 1;
   }
-  score(doc: Doc, query: Set<string>): number {
+  /** The document's score for the query's terms, each counted by its weight. */
+  score(doc: Doc, query: Map<string, number>): number {
     let score = 0;
     const n = this.docs.length;
-    for (const t of query) {
+    for (const [t, weight] of query) {
       const tf = doc.tf.get(t);
       if (!tf) continue;
       const df = this.df.get(t) ?? 0;
       const idf = Math.log(1 + (n - df + 0.5) / (df + 0.5));
-      score += (idf * tf * (K1 + 1)) / (tf + K1 * (1 - B + (B * doc.length) / this.avgLength));
+      score +=
+        (weight * idf * tf * (K1 + 1)) / (tf + K1 * (1 - B + (B * doc.length) / this.avgLength));
     }
     return score;
   }
@@ -112,20 +114,20 @@ function doc(fields: [text: string, weight: number][]): Doc {
   return { tf, length };
 }
 
-// The closing sections answer a kind of question more than a sub-point: words that ask for one
-// of them count for it as its heading does, and more.
-const ASKING_FOR: Record<string, string> = {
-  Examples: 'examples example instance instances',
-  'Common Mistakes': 'common mistakes mistake error errors wrong avoid',
-  Tip: 'tip tips trick remember remembering advice',
-};
-const INTENT_WEIGHT = 6;
+// The closing sections answer a kind of question more than a sub-point: a question that asks for
+// one of them by these words gets it first.
+const ASKING_FOR: [heading: string, words: RegExp][] = [
+  ['Examples', /\b(examples?|instances?)\b/i],
+  ['Common Mistakes', /\b(mistakes?|errors?|wrong|avoid)\b/i],
+  ['Tip', /\b(tips?|tricks?|remember|remembering|advice)\b/i],
+];
 
+// The examples come first only when asked for: their Swedish sentences share words with many a
+// question that quotes one, without answering it.
 const sectionDoc = (s: Section) =>
   doc([
     [s.heading, HEADING_WEIGHT + 1],
-    [ASKING_FOR[s.heading] ?? '', INTENT_WEIGHT],
-    [s.lines.join('\n'), 1],
+    [s.heading === 'Examples' ? '' : s.lines.join('\n'), 1],
   ]);
 
 /** Builds the library from a catalogue and its articles; throws one error that names every problem. */
@@ -160,7 +162,7 @@ export function createLibrary(topics: CatalogueTopic[], articles: Map<string, Ar
     articleOf,
     topicOfEntry: (text) => entryIndex.get(normalize(text)),
     match(text) {
-      const query = new Set(terms(text));
+      const query = new Map(terms(text).map((t) => [t, 1]));
       if (query.size === 0) return [];
       return topics
         .map((topic, i) => ({
@@ -177,9 +179,10 @@ export function createLibrary(topics: CatalogueTopic[], articles: Map<string, Ar
       // Within one article a word weighs by how few of its sections use it: "mistake" is the
       // Common Mistakes section's word, while the topic's own words run through all of them.
       const local = new Index(docs);
-      let best: Section | undefined;
-      let bestScore = 0;
-      const query = new Set(terms(text));
+      const asked = ASKING_FOR.find(([, words]) => words.test(text))?.[0];
+      let best = all.find((s) => s.heading === asked);
+      let bestScore = best ? Infinity : 0;
+      const query = weightedTerms(text);
       for (const [i, section] of all.entries()) {
         const score = local.score(docs[i] as Doc, query);
         if (score > bestScore) {

@@ -39,6 +39,27 @@ export function terms(text: string): string[] {
   return out;
 }
 
+// Double or single quotes, or typographic ones, around a quoted phrase.
+const QUOTED = /"([^"]+)"|“([^”]+)”|(?<![\p{L}])'([^']+)'(?![\p{L}])/gu;
+// The words of a quoted sentence tell less than a quoted word: "Vi gick hem, för det var sent"
+// asks about för, not about gå or sent.
+const SENTENCE_WORD_WEIGHT = 0.3;
+
+/** A question's terms, each with its weight: 1, or less for a word only seen in a quoted sentence. */
+export function weightedTerms(text: string): Map<string, number> {
+  const weights = new Map<string, number>();
+  let outside = text;
+  for (const m of text.matchAll(QUOTED)) {
+    const quoted = m[1] ?? m[2] ?? m[3] ?? '';
+    const words = quoted.match(WORD) ?? [];
+    if (words.length < 3) continue;
+    outside = outside.replace(m[0], ' ');
+    for (const t of terms(quoted)) weights.set(t, SENTENCE_WORD_WEIGHT);
+  }
+  for (const t of terms(outside)) weights.set(t, 1);
+  return weights;
+}
+
 /** A text as an exact-match key: lower case, words only, single spaces. */
 export function normalize(text: string): string {
   return (text.toLowerCase().match(WORD) ?? []).join(' ');
