@@ -47,7 +47,10 @@ export function lastQuestion(prompt: string): string {
 }
 
 const REQUESTS: [Request, RegExp][] = [
-  ['more', /\b(tell me more|more about (this|that|it)|go on|keep going|continue)\b/i],
+  [
+    'more',
+    /\btell me more\b|\bmore about (this|that|it)\b|^\s*(more|go on|keep going|continue)\W*$/i,
+  ],
   [
     'examples',
     /\b((provide|give|show|write)( me)?( some| a few| more)? examples?|more examples|examples,? please)\b/i,
