@@ -13,7 +13,7 @@ import { DialogHost } from '../utils/dialog';
 import { log } from '../utils/logger';
 import { noticeConfig } from '../utils/noticeTypes';
 import { AppNavigator } from './AppNavigator';
-import './focusRing';
+import './webDocument';
 import { fonts } from './fonts';
 import { Loader } from './Loader';
 import { LoaderProvider } from './LoaderProvider';

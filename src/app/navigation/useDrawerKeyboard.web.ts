@@ -22,14 +22,16 @@ export function useDrawerKeyboard(
     if (!open) return undefined;
     const opener = document.activeElement as HTMLElement | null;
     const first = () => element.querySelector<HTMLElement>(FOCUSABLE);
-    first()?.focus();
+    // The drawer is still sliding in: without preventScroll the page would scroll towards it.
+    first()?.focus({ preventScroll: true });
     const keepInside = (event: FocusEvent) => {
-      if (event.target instanceof Node && !element.contains(event.target)) first()?.focus();
+      if (event.target instanceof Node && !element.contains(event.target))
+        first()?.focus({ preventScroll: true });
     };
     document.addEventListener('focusin', keepInside);
     return () => {
       document.removeEventListener('focusin', keepInside);
-      if (element.contains(document.activeElement)) opener?.focus();
+      if (element.contains(document.activeElement)) opener?.focus({ preventScroll: true });
     };
   }, [container, open]);
 }

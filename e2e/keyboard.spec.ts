@@ -1,0 +1,90 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { openApp } from './support/app';
+
+// Keyboard alone: Tab moves the focus, which is always visible, Enter and Space activate, Escape
+// closes what lies over a screen.
+
+const MAX_TABS = 40;
+
+/** Presses Tab until `target` has the focus; every stop on the way shows a focus ring. */
+async function tabTo(page: Page, target: Locator): Promise<void> {
+  for (let presses = 0; presses < MAX_TABS; presses++) {
+    await page.keyboard.press('Tab');
+    const ring = await page.evaluate(() => {
+      const focused = document.activeElement;
+      if (!focused || focused === document.body) return null;
+      const style = getComputedStyle(focused);
+      return { style: style.outlineStyle, width: parseFloat(style.outlineWidth) };
+    });
+    if (ring) expect(ring.style === 'none' || ring.width < 2, 'focus ring hidden').toBe(false);
+    if (await target.evaluate((element) => element === document.activeElement)) return;
+  }
+  throw new Error(`${MAX_TABS} presses of Tab did not reach ${target}`);
+}
+
+test('the road of one question by keyboard: welcome, topic, question, answer, Dive Deeper, follow-up', async ({
+  page,
+}) => {
+  await openApp(page);
+  await tabTo(page, page.getByTestId('get-started'));
+  await page.keyboard.press('Enter');
+
+  const topic = page.getByTestId('topic-card').first();
+  await tabTo(page, topic);
+  await page.keyboard.press('Space');
+
+  const question = page.getByTestId('question-item').first();
+  await expect(question).toBeVisible();
+  const asked = (await question.textContent()) ?? '';
+  await tabTo(page, question);
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('answer-question')).toHaveText(asked);
+  await expect(page.getByTestId('answer-body')).toContainText(/\w+/, { timeout: 15_000 });
+  const diveDeeper = page.getByTestId('dive-deeper-button');
+  await expect(diveDeeper).toBeEnabled({ timeout: 20_000 });
+
+  // Escape closes the panel; it opens again on Space.
+  await tabTo(page, diveDeeper);
+  await page.keyboard.press('Enter');
+  const panel = page.getByTestId('dive-deeper');
+  // The layer is a dialog once it has faded in; only then does it take the keys.
+  const dialog = page.getByRole('dialog', { name: 'DIVE DEEPER' });
+  await expect(page.getByTestId('follow-up').first()).toBeVisible({ timeout: 15_000 });
+  await expect(dialog).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(panel).toBeHidden();
+  await tabTo(page, diveDeeper);
+  await page.keyboard.press('Space');
+
+  const followUp = page.getByTestId('follow-up').first();
+  await expect(followUp).toBeVisible({ timeout: 15_000 });
+  await expect(dialog).toBeVisible();
+  const chosen = (await followUp.textContent()) ?? '';
+  await tabTo(page, followUp);
+  await page.keyboard.press('Enter');
+  await expect(panel).toBeHidden();
+  await expect(page.getByTestId('answer-question')).toHaveText(chosen);
+  await expect(diveDeeper).toBeEnabled({ timeout: 20_000 });
+});
+
+test('the drawer by keyboard: it takes the focus, Escape closes it and gives the focus back', async ({
+  page,
+}) => {
+  await openApp(page);
+  await tabTo(page, page.getByTestId('get-started'));
+  await page.keyboard.press('Enter');
+  const menu = page.getByTestId('header-menu').filter({ visible: true });
+  await tabTo(page, menu);
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('drawer-greeting')).toBeFocused();
+  // The focus stays in the open drawer.
+  for (let presses = 0; presses < 5; presses++) await page.keyboard.press('Tab');
+  await expect(page.locator('[data-testid^="drawer-"]:focus')).toHaveCount(1);
+
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('drawer-profile')).not.toBeInViewport();
+  await expect(menu).toBeFocused();
+  // A closed drawer is out of the tab order.
+  await page.keyboard.press('Tab');
+  await expect(page.locator('[data-testid^="drawer-"]:focus')).toHaveCount(0);
+});

@@ -1,2 +1,0 @@
-// Phones draw their own focus highlight; the browser build adds a ring in focusRing.web.ts.
-export {};
