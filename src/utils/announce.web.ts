@@ -34,3 +34,6 @@ export function announce(message: string): void {
   region.appendChild(line);
   while (region.childElementCount > KEPT) region.firstElementChild?.remove();
 }
+
+/** A notice is a polite live region of its own in the browser: nothing to add. */
+export function announceNotice(_message: string): void {}

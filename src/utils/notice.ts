@@ -1,6 +1,6 @@
 import { Dimensions } from 'react-native';
 import Toast from 'react-native-toast-message';
-import { announce } from './announce';
+import { announceNotice } from './announce';
 
 export type NoticeKind = 'success' | 'warning' | 'error';
 export type NoticePosition = 'bottom' | 'center';
@@ -33,7 +33,7 @@ export function showNotice({
     topOffset: center ? Math.max(40, Dimensions.get('window').height / 2 - 40) : undefined,
     visibilityTime: DURATION_MS[duration],
   });
-  announce(message ? `${title}. ${message}` : title);
+  announceNotice(message ? `${title}. ${message}` : title);
 }
 
 /** The failure notice of services and streams: bottom, long, a title and no message. */

@@ -7,6 +7,7 @@ import { vs } from '../../config/scale';
 import { ChatScreen } from '../../screens/chat/ChatScreen';
 import { PhraseCorrection } from '../../screens/correct/PhraseCorrection';
 import { LearnStackNavigator } from './LearnStackNavigator';
+import { screenLayout } from './ScreenLayout';
 import type { TabParamList } from './types';
 
 const Tabs = createBottomTabNavigator<TabParamList>();
@@ -21,6 +22,7 @@ export function TabNavigator() {
   return (
     <Tabs.Navigator
       initialRouteName="Learn"
+      screenLayout={screenLayout}
       screenOptions={({ route }) => ({
         headerShown: false,
         tabBarIcon: ({ size }) => <Icon name={ICONS[route.name]} size={size} />,

@@ -1,6 +1,7 @@
 import { useEffect, type RefObject } from 'react';
 import type { ViewInstance } from 'react-native';
 import { useEscapeKey } from '../../utils/useEscapeKey';
+import { useInert } from '../../utils/useInert';
 
 const FOCUSABLE = 'button, a[href], input, textarea, [tabindex]:not([tabindex="-1"])';
 
@@ -14,12 +15,11 @@ export function useDrawerKeyboard(
   close: () => void,
 ): void {
   useEscapeKey(open, close);
+  useInert(container, !open);
 
   useEffect(() => {
     const element = container.current as unknown as HTMLElement | null;
-    if (!element) return undefined;
-    element.toggleAttribute('inert', !open);
-    if (!open) return undefined;
+    if (!element || !open) return undefined;
     const opener = document.activeElement as HTMLElement | null;
     const first = () => element.querySelector<HTMLElement>(FOCUSABLE);
     // The drawer is still sliding in: without preventScroll the page would scroll towards it.
