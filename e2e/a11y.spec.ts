@@ -30,6 +30,16 @@ test('the learn road: welcome, drawer, topics, questions, answer and the Dive De
 
   await answerFirstQuestion(page);
   await expectAccessible(page, 'answer');
+  // The screen reader heard the answer in whole sentences, not piece by piece.
+  const heard = await page.getByTestId('announcer').locator('p').allTextContents();
+  expect(heard.length).toBeGreaterThan(0);
+  // Lines of the answer are blocks on the screen, so white space is left out of the comparison.
+  const words = (text: string) => text.replace(/\s+/g, '');
+  const answer = words((await page.getByTestId('answer-body').textContent()) ?? '');
+  for (const [index, sentences] of heard.entries()) {
+    expect(answer).toContain(words(sentences));
+    if (index < heard.length - 1) expect(sentences).toMatch(/[.!?…:]["'”’)\]]*$/);
+  }
   await page.getByTestId('dive-deeper-button').click();
   await expect(page.getByTestId('follow-up').first()).toBeVisible({ timeout: 15_000 });
   await expectAccessible(page, 'Dive Deeper panel');
