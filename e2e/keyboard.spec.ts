@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openApp } from './support/app';
+import { createEmailAccount, freshEmail, openLogin, signedInUid } from './support/accounts';
+import { getStarted, openApp } from './support/app';
 
 // Keyboard alone: Tab moves the focus, which is always visible, Enter and Space activate, Escape
 // closes what lies over a screen.
@@ -87,4 +88,31 @@ test('the drawer by keyboard: it takes the focus, Escape closes it and gives the
   // A closed drawer is out of the tab order.
   await page.keyboard.press('Tab');
   await expect(page.locator('[data-testid^="drawer-"]:focus')).toHaveCount(0);
+});
+
+test('the login form by keyboard: the reset dialog opens on Enter and closes on Escape; Enter logs in', async ({
+  page,
+}) => {
+  const email = freshEmail();
+  const uid = await createEmailAccount(email, 'secret123');
+  await openApp(page);
+  await getStarted(page);
+  await openLogin(page);
+  const form = page.getByTestId('login-screen');
+
+  await tabTo(page, form.getByTestId('forgot-password'));
+  await page.keyboard.press('Enter');
+  const reset = page.getByRole('dialog', { name: 'Reset Password' });
+  await expect(reset).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(reset).toBeHidden();
+
+  await tabTo(page, form.getByTestId('email-input'));
+  await page.keyboard.type(email);
+  await tabTo(page, form.getByTestId('password-input'));
+  await page.keyboard.type('secret123');
+  await tabTo(page, form.getByTestId('login-submit'));
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('get-started')).toBeVisible();
+  await expect.poll(() => signedInUid(page)).toBe(uid);
 });
