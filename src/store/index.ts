@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
+import { AppState, type NativeEventSubscription } from 'react-native';
 import { useDispatch, useSelector, useStore, type TypedUseSelectorHook } from 'react-redux';
 import {
   FLUSH,
@@ -50,12 +51,19 @@ function deserialize(serialized: unknown): unknown {
   return value === undefined || value === null ? {} : value;
 }
 
+/**
+ * While a chat answer streams in, the conversation changes many times a second: the device store
+ * is written at most once in this time, and at once when `flushStore` asks for it.
+ */
+export const WRITE_THROTTLE_MS = 250;
+
 export function createAppStore(storage: Storage = AsyncStorage) {
   const config: PersistConfig<RootState> & { deserialize: (serialized: unknown) => unknown } = {
     key: 'root',
     storage,
     // Restoring waits for the device store however long it takes; no timer is left running.
     timeout: 0,
+    throttle: WRITE_THROTTLE_MS,
     deserialize,
     migrate: async (state) => sanitizeRestoredState(state) as never,
     writeFailHandler: (error) => log.warn('Saving the app state failed', error),
@@ -96,6 +104,22 @@ export function saveChats(chats: ChatMessage[], store: AppStoreType = AppStore):
 export function updateProps(props: Partial<GeneralState>, store: AppStoreType = AppStore): void {
   store.dispatch(generalSlice.actions.setProps(props));
 }
+
+/** Writes what the device store does not hold yet, now; resolves once it is written. */
+export function flushStore(store: AppStoreType = AppStore): Promise<void> {
+  const writes: unknown[] = [];
+  store.dispatch({ type: FLUSH, result: (write: unknown) => writes.push(write) });
+  return Promise.all(writes).then(() => undefined);
+}
+
+/** An app sent to the background may be ended without notice: what it holds is written first. */
+export function flushOnBackground(store: AppStoreType = AppStore): NativeEventSubscription {
+  return AppState.addEventListener('change', (state) => {
+    if (state !== 'active') void flushStore(store);
+  });
+}
+
+flushOnBackground();
 
 export const useAppDispatch: () => AppDispatch = useDispatch;
 export const useAppSelector: TypedUseSelectorHook<RootState> = useSelector;
