@@ -33,13 +33,18 @@ function hash(text: string): number {
   return h >>> 0;
 }
 
-function bestTopic(text: string): Topic | undefined {
+function keywordScore(topic: Topic, text: string): number {
   const t = ` ${text.toLowerCase()} `;
+  let score = 0;
+  for (const k of topic.keywords) if (t.includes(k)) score += k.length > 4 ? 2 : 1;
+  return score;
+}
+
+function bestTopic(text: string): Topic | undefined {
   let best: Topic | undefined;
   let bestScore = 0;
   for (const topic of TOPICS) {
-    let score = 0;
-    for (const k of topic.keywords) if (t.includes(k)) score += k.length > 4 ? 2 : 1;
+    const score = keywordScore(topic, text);
     if (score > bestScore) {
       best = topic;
       bestScore = score;
@@ -57,6 +62,28 @@ export function chooseTopic(prompt: string): Topic {
   );
 }
 
+/**
+ * The topic of a chat conversation (one message a line, oldest first): the newest message decides;
+ * one that names no topic ("tell me more", "why?") takes the topic the conversation came to last.
+ * The messages are read from the newest back, adding up their scores, until one topic leads.
+ */
+export function conversationTopic(prompt: string): Topic {
+  const messages = prompt
+    .split(/\r?\n/)
+    .map((l) => l.trim())
+    .filter((l) => l !== '');
+  const totals = new Map<Topic, number>();
+  for (let i = messages.length - 1; i >= 0; i--) {
+    for (const topic of TOPICS) {
+      const score = keywordScore(topic, messages[i] as string);
+      if (score > 0) totals.set(topic, (totals.get(topic) ?? 0) + score);
+    }
+    const ranked = [...totals].sort((a, b) => b[1] - a[1]);
+    if (ranked.length > 0 && ranked[0]![1] !== ranked[1]?.[1]) return ranked[0]![0];
+  }
+  return chooseTopic(prompt);
+}
+
 type Request = 'plain' | 'more' | 'examples' | 'simpler';
 
 function requestKind(question: string): Request {
@@ -69,7 +96,7 @@ function requestKind(question: string): Request {
 
 export function composeAnswer(prompt: string, kind: 'answer' | 'chat', language: string): string {
   const question = lastQuestion(prompt);
-  const topic = chooseTopic(prompt);
+  const topic = kind === 'chat' ? conversationTopic(prompt) : chooseTopic(prompt);
   const [p1, p2] = topic.paragraphs as [string, string];
   const examples = topic.examples.map((e) => `- ${e}`);
   const request = kind === 'chat' ? requestKind(question) : 'plain';

@@ -6,12 +6,8 @@ import * as ExpoAudio from 'expo-audio';
 import { Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
-import {
-  setEventSourceFactory,
-  type EventSourceLike,
-  type StreamEvent,
-  type StreamRequest,
-} from '../../../api/ai';
+import { setEventSourceFactory } from '../../../api/ai';
+import { fakeStreams, type FakeStream } from '../../../api/ai/testing/fakeStreams';
 import { Loader } from '../../../app/Loader';
 import { LoaderProvider } from '../../../app/LoaderProvider';
 import { createAppStore, type AppStoreType } from '../../../store';
@@ -21,40 +17,10 @@ import { LOAD_TIMEOUT_MS } from './sound';
 
 // The answer streams arrive through a stand-in for the network's event source; everything
 // between it and the screen is the app's own code.
-interface FakeStream extends EventSourceLike {
-  url: string;
-  request: StreamRequest;
-  closed: boolean;
-  emit(type: string, data?: unknown): void;
-}
-
 let streams: FakeStream[] = [];
 
 beforeEach(() => {
-  streams = [];
-  setEventSourceFactory((url, request) => {
-    const listeners = new Map<string, ((event: StreamEvent) => void)[]>();
-    const stream: FakeStream = {
-      url,
-      request,
-      closed: false,
-      addEventListener(type, listener) {
-        listeners.set(type, [...(listeners.get(type) ?? []), listener]);
-      },
-      close() {
-        stream.closed = true;
-      },
-      emit(type, data) {
-        const event: StreamEvent = {
-          type,
-          data: data === undefined ? null : typeof data === 'string' ? data : JSON.stringify(data),
-        };
-        listeners.get(type)?.forEach((listener) => listener(event));
-      },
-    };
-    streams.push(stream);
-    return stream;
-  });
+  streams = fakeStreams();
   audio().__players.length = 0;
   audio().__loadInstantly(true);
 });
