@@ -39,7 +39,7 @@ export function ChatViewer({ chatinfo, isTyping, containerStyle }: ChatViewerPro
         keyExtractor={keyByPosition}
         renderItem={renderItem}
         // Drawn first, so in the inverted list it sits under the newest message.
-        ListHeaderComponent={isTyping ? TypingIndicator : null}
+        ListHeaderComponent={isTyping ? TypingIndicator : undefined}
         showsVerticalScrollIndicator={false}
         nestedScrollEnabled
         keyboardShouldPersistTaps="handled"
