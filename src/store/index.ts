@@ -16,6 +16,7 @@ import {
 } from 'redux-persist';
 import { log } from '../utils/logger';
 import { sanitizeRestoredState } from './persistedState';
+import { throttledStorage } from './throttledStorage';
 import {
   chatsSlice,
   generalSlice,
@@ -57,13 +58,15 @@ function deserialize(serialized: unknown): unknown {
  */
 export const WRITE_THROTTLE_MS = 250;
 
+const flushes = new WeakMap<object, () => Promise<void>>();
+
 export function createAppStore(storage: Storage = AsyncStorage) {
+  const device = throttledStorage(storage, WRITE_THROTTLE_MS);
   const config: PersistConfig<RootState> & { deserialize: (serialized: unknown) => unknown } = {
     key: 'root',
-    storage,
+    storage: device,
     // Restoring waits for the device store however long it takes; no timer is left running.
     timeout: 0,
-    throttle: WRITE_THROTTLE_MS,
     deserialize,
     migrate: async (state) => sanitizeRestoredState(state) as never,
     writeFailHandler: (error) => log.warn('Saving the app state failed', error),
@@ -77,6 +80,10 @@ export function createAppStore(storage: Storage = AsyncStorage) {
       }),
   });
   const persistor = persistStore(store);
+  flushes.set(store, async () => {
+    await persistor.flush();
+    await device.flush();
+  });
   return { store, persistor };
 }
 
@@ -107,9 +114,7 @@ export function updateProps(props: Partial<GeneralState>, store: AppStoreType = 
 
 /** Writes what the device store does not hold yet, now; resolves once it is written. */
 export function flushStore(store: AppStoreType = AppStore): Promise<void> {
-  const writes: unknown[] = [];
-  store.dispatch({ type: FLUSH, result: (write: unknown) => writes.push(write) });
-  return Promise.all(writes).then(() => undefined);
+  return flushes.get(store)?.() ?? Promise.resolve();
 }
 
 /** An app sent to the background may be ended without notice: what it holds is written first. */

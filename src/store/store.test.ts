@@ -126,6 +126,16 @@ describe('writing to the device', () => {
     expect(storedChat(storage)[0].message).toHaveLength(200);
   });
 
+  it('writes a single change at once', async () => {
+    jest.useFakeTimers();
+    const storage = memoryStorage();
+    const { store } = await restored(storage);
+    await jest.advanceTimersByTimeAsync(WRITE_THROTTLE_MS);
+    saveChats([{ message: 'Hej', sender: true }], store);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(storedChat(storage)).toEqual([{ message: 'Hej', sender: true }]);
+  });
+
   it('writes what it holds when the app goes to the background', async () => {
     const storage = memoryStorage();
     const { store } = await restored(storage);
@@ -133,7 +143,7 @@ describe('writing to the device', () => {
     const subscription = flushOnBackground(store);
     const [, onChange] = listen.mock.calls.at(-1)!;
     saveChats([{ message: 'Sent just before', sender: true }], store);
-    expect(storage.data['persist:root']).toBeUndefined();
+    expect(storage.data['persist:root'] ?? '').not.toContain('Sent just before');
 
     onChange('background');
     await Promise.resolve();

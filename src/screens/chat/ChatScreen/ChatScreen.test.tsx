@@ -32,6 +32,7 @@ beforeEach(() => {
 afterEach(() => {
   setEventSourceFactory(null);
   alert.mockRestore();
+  jest.useRealTimers();
 });
 
 const Tabs = createBottomTabNavigator();
@@ -292,6 +293,8 @@ describe('speed and storage', () => {
     const { storage } = await openChat();
     type('Hej');
     await press('chat-send');
+    // The clock stands still: every write after the first waits for the rate limit.
+    jest.useFakeTimers();
     for (let i = 0; i < 50; i++) await deliver(streams[0], { response: `${i} ` });
     await deliver(streams[0], { response: 'end.', end: true });
     expect(screen.getByTestId('chat-send')).toBeTruthy();
