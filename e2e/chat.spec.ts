@@ -27,7 +27,9 @@ async function storedChat(page: Page): Promise<{ message: string; sender: boolea
   });
 }
 
-async function answerEnded(page: Page) {
+/** The `count`th answer has arrived and ended: the send button, hidden while it streamed, is back. */
+async function answerEnded(page: Page, count = 1) {
+  await expect(aiBubbles(page)).toHaveCount(count, { timeout: 15_000 });
   await expect(page.getByTestId('chat-send')).toBeVisible({ timeout: 20_000 });
 }
 
@@ -62,8 +64,7 @@ test('a sent message gets the dots, then an answer that grows piece by piece, fo
   expect(await answer.textContent()).not.toMatch(/\*\*|#/);
 
   await ask(page, 'tell me more');
-  await expect(aiBubbles(page)).toHaveCount(2, { timeout: 15_000 });
-  await answerEnded(page);
+  await answerEnded(page, 2);
   expect(prompts[1].split('\n')).toHaveLength(3);
   const before = await bubbles(page).allTextContents();
 

@@ -54,11 +54,16 @@ function deserialize(serialized: unknown): unknown {
 
 /**
  * While a chat answer streams in, the conversation changes many times a second: the device store
- * is written at most once in this time, and at once when `flushStore` asks for it.
+ * is then written at most once in this time (`holdDeviceWrites`), and at once when the hold ends.
  */
 export const WRITE_THROTTLE_MS = 250;
 
-const flushes = new WeakMap<object, () => Promise<void>>();
+interface DeviceWrites {
+  hold: () => () => void;
+  flush: () => Promise<void>;
+}
+
+const deviceWrites = new WeakMap<object, DeviceWrites>();
 
 export function createAppStore(storage: Storage = AsyncStorage) {
   const device = throttledStorage(storage, WRITE_THROTTLE_MS);
@@ -80,9 +85,19 @@ export function createAppStore(storage: Storage = AsyncStorage) {
       }),
   });
   const persistor = persistStore(store);
-  flushes.set(store, async () => {
+  const flush = async () => {
     await persistor.flush();
     await device.flush();
+  };
+  deviceWrites.set(store, {
+    hold: () => {
+      const release = device.hold();
+      return () => {
+        release();
+        void flush();
+      };
+    },
+    flush,
   });
   return { store, persistor };
 }
@@ -114,7 +129,15 @@ export function updateProps(props: Partial<GeneralState>, store: AppStoreType = 
 
 /** Writes what the device store does not hold yet, now; resolves once it is written. */
 export function flushStore(store: AppStoreType = AppStore): Promise<void> {
-  return flushes.get(store)?.() ?? Promise.resolve();
+  return deviceWrites.get(store)?.flush() ?? Promise.resolve();
+}
+
+/**
+ * Keeps the device writes to a few a second while the store changes many times a second (a chat
+ * answer streaming in); the returned release ends that and writes the last state at once.
+ */
+export function holdDeviceWrites(store: AppStoreType = AppStore): () => void {
+  return deviceWrites.get(store)?.hold() ?? (() => undefined);
 }
 
 /** An app sent to the background may be ended without notice: what it holds is written first. */

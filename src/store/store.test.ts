@@ -2,6 +2,7 @@ import { AppState } from 'react-native';
 import {
   flushOnBackground,
   flushStore,
+  holdDeviceWrites,
   logoutUser,
   saveChats,
   updateProps,
@@ -109,45 +110,59 @@ describe('writing to the device', () => {
 
   afterEach(() => jest.useRealTimers());
 
-  it('writes a few times a second while the chat changes 200 times a second, and the last state on a flush', async () => {
+  it('while held, writes a few times a second though the chat changes 200 times a second; the release writes the last state', async () => {
     jest.useFakeTimers();
     const storage = memoryStorage();
     const { store } = await restored(storage);
     await flushStore(store);
     const before = storage.writes;
+    const release = holdDeviceWrites(store);
     for (const chat of pieces(200)) {
       saveChats(chat, store);
       await jest.advanceTimersByTimeAsync(5);
     }
     expect(storage.writes - before).toBeLessThanOrEqual(1000 / WRITE_THROTTLE_MS + 1);
     expect(storage.writes - before).toBeGreaterThan(1);
+    // A change right after a write waits.
+    saveChats([{ message: 'last', sender: false }], store);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(storedChat(storage)[0].message).not.toBe('last');
 
-    await flushStore(store);
-    expect(storedChat(storage)[0].message).toHaveLength(200);
+    release();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(storedChat(storage)[0].message).toBe('last');
   });
 
-  it('writes a single change at once', async () => {
+  it('writes every change at once while nothing holds the writes', async () => {
     jest.useFakeTimers();
     const storage = memoryStorage();
     const { store } = await restored(storage);
-    await jest.advanceTimersByTimeAsync(WRITE_THROTTLE_MS);
-    saveChats([{ message: 'Hej', sender: true }], store);
+    updateUser({ uid: 'guest' }, store);
     await jest.advanceTimersByTimeAsync(1);
-    expect(storedChat(storage)).toEqual([{ message: 'Hej', sender: true }]);
+    updateUser({ uid: 'account' }, store);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(JSON.parse(JSON.parse(storage.data['persist:root']).user).user).toEqual({
+      uid: 'account',
+    });
   });
 
-  it('writes what it holds when the app goes to the background', async () => {
+  it('writes what waits when the app goes to the background', async () => {
+    jest.useFakeTimers();
     const storage = memoryStorage();
     const { store } = await restored(storage);
     const listen = jest.spyOn(AppState, 'addEventListener');
     const subscription = flushOnBackground(store);
     const [, onChange] = listen.mock.calls.at(-1)!;
-    saveChats([{ message: 'Sent just before', sender: true }], store);
-    expect(storage.data['persist:root'] ?? '').not.toContain('Sent just before');
+    holdDeviceWrites(store);
+    saveChats([{ message: 'Part one', sender: false }], store);
+    await jest.advanceTimersByTimeAsync(1);
+    saveChats([{ message: 'Part one and two', sender: false }], store);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(storedChat(storage)).toEqual([{ message: 'Part one', sender: false }]);
 
     onChange('background');
-    await Promise.resolve();
-    expect(storedChat(storage)).toEqual([{ message: 'Sent just before', sender: true }]);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(storedChat(storage)).toEqual([{ message: 'Part one and two', sender: false }]);
     subscription.remove();
   });
 });

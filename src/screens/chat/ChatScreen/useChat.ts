@@ -2,7 +2,13 @@ import { useCallback, useEffect, useReducer, useState } from 'react';
 import { Keyboard } from 'react-native';
 import { getFirebaseIdToken } from '../../../api/account/accountService';
 import { chatAnswer, useAnswerChannel } from '../../../api/ai';
-import { flushStore, saveChats, useAppStore, type ChatMessage } from '../../../store';
+import {
+  flushStore,
+  holdDeviceWrites,
+  saveChats,
+  useAppStore,
+  type ChatMessage,
+} from '../../../store';
 import { clearAlert } from '../../../utils/clearAlert';
 import { log } from '../../../utils/logger';
 import { checkNetworkConnection } from '../../../utils/network';
@@ -103,12 +109,13 @@ export function useChat() {
     [channel, sid, store],
   );
 
-  // Every change reaches the store; the device gets it at once unless an answer is streaming in,
-  // and then a few times a second until its end.
+  // Every change reaches the store, and the device at once, except while an answer streams in:
+  // then a few times a second, and all of it when the answer ends.
   useEffect(() => {
     saveChats(list, store);
     if (!loader) void flushStore(store);
   }, [list, loader, store]);
+  useEffect(() => (loader ? holdDeviceWrites(store) : undefined), [loader, store]);
 
   // A user's message newest, also when the app was closed before its answer began: ask for one.
   useEffect(() => {
