@@ -45,11 +45,29 @@ test('the learn road: welcome, drawer, topics, questions, answer and the Dive De
   await expectAccessible(page, 'Dive Deeper panel');
 });
 
-test('the AI chat and the Correct tab, before and after a reply', async ({ page }) => {
+test('the AI chat with its guide and dialog, and the Correct tab, before and after a reply', async ({
+  page,
+}) => {
   await openApp(page);
   await getStarted(page);
   await page.getByTestId('tab-AI').click();
+  await expect(page.getByTestId('chat-input')).toBeVisible();
   await expectAccessible(page, 'AI chat');
+  await page.getByTestId('chat-input').fill('What is the V2 rule?');
+  await page.getByTestId('chat-send').click();
+  await expect(page.getByTestId('chat-ai-message')).toContainText(/\w+/, { timeout: 15_000 });
+  await expect(page.getByTestId('chat-send')).toBeVisible({ timeout: 20_000 });
+  await expectAccessible(page, 'AI chat with a conversation');
+  await page.getByTestId('chat-guide-open').click();
+  await expect(page.getByRole('dialog', { name: 'AI Assistant Feature Guide' })).toBeVisible();
+  await expectAccessible(page, 'AI chat guide');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('chat-guide')).toBeHidden();
+  await page.getByTestId('chat-clear').click();
+  await expect(page.getByRole('alertdialog', { name: 'AI Chat' })).toBeVisible();
+  await expectAccessible(page, 'clear-chat dialog');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('alertdialog', { name: 'AI Chat' })).toBeHidden();
 
   await page.getByTestId('tab-Correct').click();
   await expect(page.getByTestId('phrase-input')).toBeVisible();

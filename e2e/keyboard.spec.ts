@@ -7,10 +7,13 @@ import { getStarted, openApp } from './support/app';
 
 const MAX_TABS = 40;
 
-/** Presses Tab until `target` has the focus; every stop on the way shows a focus ring. */
-async function tabTo(page: Page, target: Locator): Promise<void> {
+/**
+ * Presses Tab (or Shift+Tab, to reach the tab bar at the page's end) until `target` has the
+ * focus; every stop on the way shows a focus ring.
+ */
+async function tabTo(page: Page, target: Locator, backwards = false): Promise<void> {
   for (let presses = 0; presses < MAX_TABS; presses++) {
-    await page.keyboard.press('Tab');
+    await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
     const ring = await page.evaluate(() => {
       const focused = document.activeElement;
       if (!focused || focused === document.body) return null;
@@ -115,4 +118,30 @@ test('the login form by keyboard: the reset dialog opens on Enter and closes on 
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('get-started')).toBeVisible();
   await expect.poll(() => signedInUid(page)).toBe(uid);
+});
+
+test('the AI chat by keyboard: a message is sent and answered; the guide closes on Escape', async ({
+  page,
+}) => {
+  await openApp(page);
+  await tabTo(page, page.getByTestId('get-started'));
+  await page.keyboard.press('Enter');
+  await tabTo(page, page.getByTestId('tab-AI'), true);
+  await page.keyboard.press('Enter');
+
+  const input = page.getByTestId('chat-input');
+  await tabTo(page, input);
+  await page.keyboard.type('What is the V2 rule?');
+  await tabTo(page, page.getByTestId('chat-send'));
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('chat-user-message')).toHaveText('What is the V2 rule?');
+  await expect(page.getByTestId('chat-ai-message')).toContainText(/\w+/, { timeout: 15_000 });
+  await expect(page.getByTestId('chat-send')).toBeVisible({ timeout: 20_000 });
+
+  await tabTo(page, page.getByTestId('chat-guide-open'));
+  await page.keyboard.press('Space');
+  const guide = page.getByRole('dialog', { name: 'AI Assistant Feature Guide' });
+  await expect(guide).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('chat-guide')).toBeHidden();
 });

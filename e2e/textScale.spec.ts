@@ -30,7 +30,15 @@ async function everyScreen(page: Page, testInfo: TestInfo) {
   await page.keyboard.press('Escape');
 
   await page.getByTestId('tab-AI').click();
+  await page.getByTestId('chat-input').fill('What is the V2 rule?');
+  await page.getByTestId('chat-send').click();
+  await expect(page.getByTestId('chat-ai-message')).toContainText(/\w+/, { timeout: 15_000 });
+  await expect(page.getByTestId('chat-send')).toBeVisible({ timeout: 20_000 });
   await shown('AI chat');
+  await page.getByTestId('chat-guide-open').click();
+  await expect(page.getByRole('dialog', { name: 'AI Assistant Feature Guide' })).toBeVisible();
+  await shown('AI chat guide');
+  await page.keyboard.press('Escape');
   await page.getByTestId('tab-Correct').click();
   await page.getByTestId('phrase-input').fill('igår jag åt en äpple');
   await page.getByTestId('correct-button').click();

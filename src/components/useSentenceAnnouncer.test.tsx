@@ -11,7 +11,8 @@ describe('useSentenceAnnouncer', () => {
   beforeEach(() => {
     jest
       .spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions')
-      .mockImplementation(() => undefined);
+      .mockImplementation(() => undefined)
+      .mockClear();
   });
   afterEach(() => jest.restoreAllMocks());
 
@@ -31,5 +32,14 @@ describe('useSentenceAnnouncer', () => {
       'Ett is rarer',
       'Verbs come second.',
     ]);
+  });
+
+  it('leaves a text alone that is complete when it first shows, and reads the next one', () => {
+    const { rerender } = renderHook(
+      ({ text, done }: { text: string; done: boolean }) => useSentenceAnnouncer(text, done),
+      { initialProps: { text: 'An earlier answer. It was stored.', done: true } },
+    );
+    rerender({ text: 'A new one. Still', done: false });
+    expect(announced()).toEqual(['A new one.']);
   });
 });
