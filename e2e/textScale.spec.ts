@@ -23,6 +23,7 @@ async function everyScreen(page: Page, testInfo: TestInfo) {
   await shown('example questions');
   await page.getByTestId('question-item').first().click();
   await expect(page.getByTestId('dive-deeper-button')).toBeEnabled({ timeout: 20_000 });
+  await expect(page.getByTestId('loader')).toHaveCount(0);
   await shown('answer');
   await page.getByTestId('dive-deeper-button').click();
   await expect(page.getByRole('dialog', { name: 'DIVE DEEPER' })).toBeVisible({ timeout: 15_000 });

@@ -33,13 +33,15 @@ export function TabNavigator() {
         tabBarLabelPosition: 'below-icon',
         tabBarLabelStyle: { fontFamily: Fonts.semiBold },
         tabBarStyle: {
-          height: vs(70),
+          // Grows with large text instead of cutting the labels off.
+          height: 'auto',
+          minHeight: vs(70),
           backgroundColor: Colors.background,
           paddingTop: vs(10),
           paddingHorizontal: 8,
         },
         tabBarItemStyle: {
-          height: vs(50),
+          minHeight: vs(50),
           borderRadius: vs(25),
           marginHorizontal: 6,
           justifyContent: 'center',

@@ -164,8 +164,9 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: s(8),
     right: s(8),
-    width: CLOSE,
-    height: CLOSE,
+    // At least this size; large text makes the badge grow instead of spilling out of it.
+    minWidth: CLOSE,
+    minHeight: CLOSE,
     borderRadius: CLOSE / 2,
     alignItems: 'center',
     justifyContent: 'center',

@@ -154,8 +154,9 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: -BADGE / 3,
     right: -BADGE / 3,
-    width: BADGE,
-    height: BADGE,
+    // At least this size; large text makes the badge grow instead of spilling out of it.
+    minWidth: BADGE,
+    minHeight: BADGE,
     borderRadius: BADGE / 2,
     backgroundColor: Colors.orange,
     alignItems: 'center',

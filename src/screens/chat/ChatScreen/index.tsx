@@ -107,8 +107,9 @@ const styles = StyleSheet.create({
   side: { flex: 1, alignItems: 'center' },
   title: { flex: 10 },
   info: {
-    width: INFO,
-    height: INFO,
+    // At least this size; large text makes the badge grow instead of spilling out of it.
+    minWidth: INFO,
+    minHeight: INFO,
     borderRadius: INFO / 2,
     borderWidth: 1,
     borderColor: Colors.Gray,
