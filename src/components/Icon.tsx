@@ -8,6 +8,7 @@ import {
 } from 'react-native';
 import { iconImage } from '../config/icons';
 import { vs } from '../config/scale';
+import { a11yState } from '../utils/a11yState';
 
 interface IconBase {
   name: string;
@@ -61,7 +62,7 @@ export function Icon({
       disabled={!pressable}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ ...accessibilityState, disabled: !pressable }}
+      {...a11yState({ ...accessibilityState, disabled: !pressable })}
       testID={testID}
       style={({ pressed }) => [pressable && pressed && styles.pressed, disabled && styles.disabled]}
     >

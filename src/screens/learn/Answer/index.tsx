@@ -62,6 +62,7 @@ export function Answer({ route, navigation }: LearnScreenProps<'Answer'>) {
               onPress={answer.chooseMale}
               disabled={disabled}
               accessibilityLabel="Male voice"
+              accessibilityState={{ selected: !answer.isFemale }}
               testID="voice-male"
             />
             <Icon
@@ -70,6 +71,7 @@ export function Answer({ route, navigation }: LearnScreenProps<'Answer'>) {
               onPress={answer.chooseFemale}
               disabled={disabled}
               accessibilityLabel="Female voice"
+              accessibilityState={{ selected: answer.isFemale }}
               testID="voice-female"
             />
             <Icon
