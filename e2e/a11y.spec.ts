@@ -30,6 +30,9 @@ test('the learn road: welcome, drawer, topics, questions, answer and the Dive De
 
   await answerFirstQuestion(page);
   await expectAccessible(page, 'answer');
+  // The chosen voice is a pressed toggle; choosing the other one moves the state.
+  await expect(page.getByRole('button', { name: 'Male voice', pressed: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Female voice', pressed: false })).toBeVisible();
   // The screen reader heard the answer in whole sentences, not piece by piece.
   const heard = await page.getByTestId('announcer').locator('p').allTextContents();
   expect(heard.length).toBeGreaterThan(0);
