@@ -3,6 +3,7 @@ import { expectAccessible } from './support/a11y';
 import { freshEmail } from './support/accounts';
 import { getStarted, openApp } from './support/app';
 import { openDrawerFully, openProfile, registerThroughApp } from './support/session';
+import { fakeRecogniser } from './support/speech';
 
 // The axe check on every screen and on every layer that opens over one.
 
@@ -17,11 +18,19 @@ async function answerFirstQuestion(page: Page) {
 test('the learn road: welcome, drawer, topics, questions, answer and the Dive Deeper panel', async ({
   page,
 }) => {
+  await fakeRecogniser(page);
   await openApp(page);
   await expectAccessible(page, 'welcome');
   await getStarted(page);
   await expect(page.getByTestId('topic-card').first()).toBeVisible();
   await expectAccessible(page, 'topics');
+
+  await page.getByTestId('search-mic').filter({ visible: true }).click();
+  const listening = page.getByRole('dialog', { name: 'Please speak...' });
+  await expect(listening).toBeVisible();
+  await expectAccessible(page, 'voice input overlay');
+  await page.keyboard.press('Escape');
+  await expect(listening).toBeHidden();
 
   await openDrawerFully(page);
   await expectAccessible(page, 'open drawer');

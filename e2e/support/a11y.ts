@@ -73,6 +73,11 @@ export const CONTRAST_EXCEPTIONS: readonly ContrastException[] = [
   },
   {
     foreground: '#7b7b7b',
+    background: '#d5d2c5',
+    reason: `grey words heard on the voice input's dimmed layer, 2.79:1; ${THEME}`,
+  },
+  {
+    foreground: '#7b7b7b',
     background: '#fffaeb',
     reason: `grey tab labels and links on the page, 4.05:1; ${THEME}`,
   },
