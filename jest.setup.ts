@@ -1,6 +1,8 @@
 // Mocks at the device's edge only: storage, network state, microphone, speaker, clipboard.
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 import mockNetInfo from '@react-native-community/netinfo/jest/netinfo-mock';
+// The touch system's native module, as its makers provide it for Jest.
+import 'react-native-gesture-handler/jestSetup';
 
 type MockListener = (payload: unknown) => void;
 
