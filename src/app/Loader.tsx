@@ -9,6 +9,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
+import { NoticeHost } from '../components/NoticeHost';
 import { Colors } from '../config/colors';
 import { AppIcon } from '../config/icons';
 import { useLoader } from './LoaderProvider';
@@ -69,6 +70,8 @@ export function Loader() {
           </Animated.View>
         </View>
       </Pressable>
+      {/* Beside the layer, not on it: the layer's half opacity would fade the notices. */}
+      <NoticeHost active={loading} />
     </Modal>
   );
 }

@@ -15,6 +15,7 @@ import { showDialog } from '../utils/dialog';
 import { log } from '../utils/logger';
 import { permissionCheck } from '../utils/permission';
 import { Icon } from './Icon';
+import { NoticeHost } from './NoticeHost';
 
 /**
  * Speech to text for a text input that holds it. The recogniser is one device-wide service with
@@ -167,6 +168,7 @@ export function VoiceInput({ onSpeak, ref }: VoiceInputProps) {
           {text}
         </Text>
       </View>
+      <NoticeHost active={shown} />
     </Modal>
   );
 }

@@ -1,6 +1,7 @@
 import { FlatList, Modal, StyleSheet, View } from 'react-native';
 import { Button } from '../../../components/Button';
 import { ListItem } from '../../../components/ListItem';
+import { NoticeHost } from '../../../components/NoticeHost';
 import { TopicHeader } from '../../../components/TopicHeader';
 import { ButtonTypes } from '../../../config/buttonTypes';
 import { Colors } from '../../../config/colors';
@@ -56,6 +57,7 @@ export function DiveDeeper({ visibility = false, setVisibility, list, onPress }:
           </View>
         </View>
       </View>
+      <NoticeHost active={visibility} />
     </Modal>
   );
 }
