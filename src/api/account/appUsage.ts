@@ -17,15 +17,19 @@ function previousTotal(value: unknown): number {
   return typeof value !== 'boolean' && value !== '' && Number.isFinite(total) ? total : 0;
 }
 
-/** Adds the time since the period began to the total, in the document first, then in the store. */
+/**
+ * Adds the time since the period began to the total, in the document first, then in the store.
+ * The store may have changed during the write (a logout, an account deletion, a reload): the
+ * total goes into the record that is current then, and only when it is still the same account.
+ */
 export async function recordAppUsage(store: AppStoreType = AppStore): Promise<void> {
-  const now = Date.now();
-  const elapsed = now - periodStart;
+  const elapsed = Date.now() - periodStart;
   const current = store.getState().user.user;
   const total = previousTotal(current?.appUsage) + elapsed;
-  const updated = { ...(current ?? {}), appUsage: total };
   if (current?.uid) await mergeUserDocument(current.uid, { appUsage: total });
-  saveLocalData(updated, store);
+  const latest = store.getState().user.user;
+  if (current?.uid && latest?.uid === current.uid)
+    saveLocalData({ ...latest, appUsage: total }, store);
   periodStart = Date.now();
 }
 

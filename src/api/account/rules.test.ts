@@ -96,12 +96,25 @@ describe('toAuthFailure', () => {
       },
       '[auth/operation-not-allowed]',
     ],
-    [new Error('boom'), '[auth/-]'],
   ])('gives the bracketed form for %j', (error, message) => {
     const failure = toAuthFailure(error);
     expect(failure.message).toBe(message);
     expect(authFailureText(failure)).toBe(`Error: ${message}`);
   });
+
+  it.each([
+    [new Error('boom'), 'boom'],
+    [{ message: 'Firebase: Error.' }, 'Firebase: Error.'],
+    ['offline', 'offline'],
+    [null, 'null'],
+  ])(
+    'reads no reason into a failure without a code (%j): no message for the screen',
+    (error, message) => {
+      const failure = toAuthFailure(error);
+      expect(failure).toEqual({ code: '', message });
+      expect(getErrorFromTranslations(failure.code)).toBe('');
+    },
+  );
 
   it('lets the registration screen read the sentence after the code', () => {
     const text = authFailureText(
