@@ -69,8 +69,12 @@ export function stopAppUsageTracker(): void {
 
 const pad2 = (n: number) => (n < 10 ? `0${n}` : String(n));
 
+/** The profile's usage text before any time is known, and for a total that is not a number. */
+export const NO_APP_USAGE = '00h:00m';
+
 /** A total in milliseconds as text, e.g. 1d : 1h : 01m; seconds are dropped. */
 export function formatAppUsage(millis: number): string {
+  if (!Number.isFinite(millis)) return NO_APP_USAGE;
   let seconds = Math.floor(millis / 1000);
   const years = Math.floor(seconds / 31536000);
   seconds -= years * 31536000;

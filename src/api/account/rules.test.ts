@@ -144,4 +144,11 @@ describe('formatAppUsage', () => {
   ])('%i ms → %j', (millis, text) => {
     expect(formatAppUsage(millis)).toBe(text);
   });
+
+  it.each([NaN, Infinity, -Infinity])(
+    'gives the empty form 00h:00m for %s',
+    (millis) => {
+      expect(formatAppUsage(millis)).toBe('00h:00m');
+    },
+  );
 });
