@@ -120,6 +120,11 @@ test('the arrow brings the next row to the top and, at the end, goes back to the
       return topicsPage(page).getByLabel('Back to top').count();
     })
     .toBe(1);
+  // The user's next scroll, however small, turns it down.
+  await grid.evaluate((el) => (el.scrollTop -= 10));
+  await expect(topicsPage(page).getByLabel('Scroll down')).toHaveCount(1);
+  await grid.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await expect(topicsPage(page).getByLabel('Back to top')).toHaveCount(1);
   await topicsPage(page).getByLabel('Back to top').click();
   await expect.poll(scrollTop).toBe(0);
 });

@@ -145,10 +145,7 @@ describe('formatAppUsage', () => {
     expect(formatAppUsage(millis)).toBe(text);
   });
 
-  it.each([NaN, Infinity, -Infinity])(
-    'gives the empty form 00h:00m for %s',
-    (millis) => {
-      expect(formatAppUsage(millis)).toBe('00h:00m');
-    },
-  );
+  it.each([NaN, Infinity, -Infinity])('gives the empty form 00h:00m for %s', (millis) => {
+    expect(formatAppUsage(millis)).toBe('00h:00m');
+  });
 });
