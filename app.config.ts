@@ -42,5 +42,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     'expo-mail-composer',
     'expo-asset',
+    'expo-status-bar',
   ],
 });

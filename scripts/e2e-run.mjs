@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Runs inside the local account stack: builds the web app for the test services, starts the AI
 // service (deterministic engine, test hooks on) serving that build, then runs the app's
-// integration tests and the browser tests. Prints "E2E-COUNTS <passed> <failed>".
+// integration tests and the browser tests. Prints "E2E-COUNTS <passed> <failed> <skipped>".
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -32,6 +32,7 @@ const appEnv = {
 async function main() {
   let passed = 0;
   let failed = 0;
+  let skipped = 0;
 
   const exported = await run(
     'npx',
@@ -42,7 +43,7 @@ async function main() {
     },
   );
   if (exported !== 0) {
-    console.log('E2E-COUNTS 0 1');
+    console.log('E2E-COUNTS 0 1 0');
     process.exit(1);
   }
 
@@ -67,6 +68,7 @@ async function main() {
       );
       const report = existsSync(jestFile) ? JSON.parse(readFileSync(jestFile, 'utf8')) : {};
       passed += report.numPassedTests ?? 0;
+      skipped += (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0);
       failed += report.numFailedTests ?? (code === 0 ? 0 : 1);
       if (code !== 0 && !report.numFailedTests) failed += 1;
     }
@@ -80,17 +82,18 @@ async function main() {
     const report = existsSync(pwFile) ? JSON.parse(readFileSync(pwFile, 'utf8')) : {};
     const stats = report.stats ?? {};
     passed += (stats.expected ?? 0) + (stats.flaky ?? 0);
+    skipped += stats.skipped ?? 0;
     const pwFailed = stats.unexpected ?? 0;
     failed += pwFailed === 0 && code !== 0 ? 1 : pwFailed;
   } finally {
     await ai.stop();
   }
-  console.log(`E2E-COUNTS ${passed} ${failed}`);
+  console.log(`E2E-COUNTS ${passed} ${failed} ${skipped}`);
   process.exit(failed > 0 ? 1 : 0);
 }
 
 main().catch((error) => {
   console.error(error);
-  console.log('E2E-COUNTS 0 1');
+  console.log('E2E-COUNTS 0 1 0');
   process.exit(1);
 });

@@ -22,9 +22,14 @@ export function ensurePackages() {
   for (const dir of PACKAGE_DIRS) {
     if (!needsInstall(dir)) continue;
     console.log(`Installing npm packages in ${dir === '.' ? 'the app' : dir} ...`);
+    // Each package's own .npmrc decides on engine-strict; npm hands the calling package's
+    // setting down to scripts, which would impose the app's on the function's dependencies.
+    const env = { ...process.env };
+    delete env.npm_config_engine_strict;
     const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], {
       cwd: join(root, dir),
       stdio: 'inherit',
+      env,
     });
     if (result.status !== 0) throw new Error(`npm ci failed in ${dir}`);
   }
@@ -59,6 +64,8 @@ export function ensureSystemTools({ chromium = false } = {}) {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const { requireProjectNode } = await import('./node.mjs');
+  await requireProjectNode();
   ensurePackages();
   ensureSystemTools({ chromium: process.argv.includes('--chromium') });
 }

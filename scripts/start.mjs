@@ -3,6 +3,9 @@
 // (the account stack and the AI service, which also serves the web build) until Ctrl-C.
 import { spawn, spawnSync } from 'node:child_process';
 import { ensurePackages, ensureSystemTools, root } from './ensure-installed.mjs';
+import { requireProjectNode } from './node.mjs';
+
+await requireProjectNode();
 
 ensurePackages();
 ensureSystemTools();

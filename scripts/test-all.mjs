@@ -1,14 +1,17 @@
 #!/usr/bin/env node
 // `npm test`: lint, typecheck, the unit and component tests, every service's tests, then the
 // app's integration and browser tests against the local services. Ends with one line that totals
-// the test runners: "N passed, N failed".
+// the test runners: "N passed, N failed, N skipped", so that a skipped test cannot hide.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensurePackages, ensureSystemTools, root } from './ensure-installed.mjs';
+import { requireProjectNode } from './node.mjs';
+
+await requireProjectNode();
 
 const results = join(root, '.test-results');
-const totals = { passed: 0, failed: 0 };
+const totals = { passed: 0, failed: 0, skipped: 0 };
 const gateFailures = [];
 
 function run(command, args, options = {}) {
@@ -37,12 +40,13 @@ async function gate(title, command, args) {
   if (code !== 0) gateFailures.push(title);
 }
 
-function count(title, passed, failed, code) {
+function count(title, passed, failed, skipped, code) {
   // A runner that dies before reporting counts as one failure, never as a silent pass.
   if (code !== 0 && failed === 0) failed = 1;
   totals.passed += passed;
   totals.failed += failed;
-  console.log(`--- ${title}: ${passed} passed, ${failed} failed`);
+  totals.skipped += skipped;
+  console.log(`--- ${title}: ${passed} passed, ${failed} failed, ${skipped} skipped`);
 }
 
 async function jestSuite(title, args, env) {
@@ -51,7 +55,8 @@ async function jestSuite(title, args, env) {
   rmSync(file, { force: true });
   const { code } = await run('npx', ['jest', ...args, '--json', `--outputFile=${file}`], { env });
   const report = existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : {};
-  count(title, report.numPassedTests ?? 0, report.numFailedTests ?? 0, code);
+  const skipped = (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0);
+  count(title, report.numPassedTests ?? 0, report.numFailedTests ?? 0, skipped, code);
 }
 
 async function nodeSuite(title, dir) {
@@ -62,7 +67,7 @@ async function nodeSuite(title, dir) {
     const matches = [...output.matchAll(new RegExp(`^(?:#|ℹ) ${name} (\\d+)`, 'gm'))];
     return matches.length ? Number(matches[matches.length - 1][1]) : 0;
   };
-  count(title, last('pass'), last('fail'), code);
+  count(title, last('pass'), last('fail'), last('skipped') + last('todo'), code);
 }
 
 async function main() {
@@ -84,16 +89,22 @@ async function main() {
     ['--prefix', 'firebase', 'run', 'stack', '--', 'node', 'scripts/e2e-run.mjs'],
     { capture: true },
   );
-  const line = output.match(/^E2E-COUNTS (\d+) (\d+)$/m);
-  count('app integration and browser tests', Number(line?.[1] ?? 0), Number(line?.[2] ?? 0), code);
+  const line = output.match(/^E2E-COUNTS (\d+) (\d+) (\d+)$/m);
+  count(
+    'app integration and browser tests',
+    Number(line?.[1] ?? 0),
+    Number(line?.[2] ?? 0),
+    Number(line?.[3] ?? 0),
+    code,
+  );
 
   if (gateFailures.length) console.log(`\nFailed checks: ${gateFailures.join(', ')}`);
-  console.log(`\n${totals.passed} passed, ${totals.failed} failed`);
+  console.log(`\n${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
   process.exit(totals.failed > 0 || gateFailures.length > 0 ? 1 : 0);
 }
 
 main().catch((error) => {
   console.error(error);
-  console.log(`\n${totals.passed} passed, ${totals.failed + 1} failed`);
+  console.log(`\n${totals.passed} passed, ${totals.failed + 1} failed, ${totals.skipped} skipped`);
   process.exit(1);
 });

@@ -1,3 +1,4 @@
+import './requireNode.ts';
 import { createAnswerCache } from './answerCache.ts';
 import { createVerifier } from './auth.ts';
 import { createDeterministicEngine } from './engines/deterministic.ts';

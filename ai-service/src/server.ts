@@ -100,7 +100,11 @@ export async function buildServer(services: Services): Promise<FastifyInstance> 
     const origin = req.headers.origin;
     if (origin && originAllowed(origin)) {
       reply.header('access-control-allow-methods', 'GET, HEAD, POST, OPTIONS');
-      reply.header('access-control-allow-headers', `content-type, ${TEST_HEADER}`);
+      // The misbehaviour switch header exists only on a service started with test hooks.
+      reply.header(
+        'access-control-allow-headers',
+        settings.AI_TEST_HOOKS ? `content-type, ${TEST_HEADER}` : 'content-type',
+      );
       reply.header('access-control-max-age', '600');
     }
     return reply.code(204).send();

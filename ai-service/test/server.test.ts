@@ -90,12 +90,13 @@ describe('CORS for the web app', () => {
       AI_ALLOW_ANONYMOUS: 'true',
       SPEECH_ENABLED: 'false',
       CORS_ORIGINS: 'http://localhost:*,https://app.quillora.example',
+      AI_TEST_HOOKS: 'true',
     });
   });
   after(() => server?.stop());
 
-  const preflight = (origin: string) =>
-    fetch(server.api, {
+  const preflight = (origin: string, target = server) =>
+    fetch(target.api, {
       method: 'OPTIONS',
       headers: {
         origin,
@@ -116,6 +117,21 @@ describe('CORS for the web app', () => {
       assert.match(res.headers.get('access-control-allow-methods') ?? '', /POST/);
       const allowed = (res.headers.get('access-control-allow-headers') ?? '').split(/,\s*/);
       assert.ok(allowed.includes('content-type') && allowed.includes('x-quillora-test'));
+    }
+  });
+
+  test('without test hooks the preflight does not offer the test header', async () => {
+    const plain = await startServer({
+      AI_ALLOW_ANONYMOUS: 'true',
+      SPEECH_ENABLED: 'false',
+      CORS_ORIGINS: 'http://localhost:*',
+    });
+    try {
+      const res = await preflight('http://localhost:8081', plain);
+      assert.equal(res.status, 204);
+      assert.equal(res.headers.get('access-control-allow-headers'), 'content-type');
+    } finally {
+      await plain.stop();
     }
   });
 

@@ -1,63 +1,77 @@
 // Every environment setting of this folder's programs is read here, once, and checked with zod.
-import path from "node:path";
-import { fileURLToPath } from "node:url";
-import { z } from "zod";
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { z } from 'zod';
 
-export const FIREBASE_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+export const FIREBASE_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 const hostPort = z
   .string()
-  .regex(/^[A-Za-z0-9.\-]+:\d{1,5}$/, "expected host:port, e.g. 127.0.0.1:9099");
+  .regex(/^[A-Za-z0-9.\-]+:\d{1,5}$/, 'expected host:port, e.g. 127.0.0.1:9099');
 
 const port = z.coerce.number().int().min(0).max(65535);
 
-const projectId = z.string().regex(/^[a-z0-9-]{4,30}$/, "expected a Firebase project id");
+const projectId = z.string().regex(/^[a-z0-9-]{4,30}$/, 'expected a Firebase project id');
 
-function parse<T extends z.ZodTypeAny>(name: string, schema: T, env: NodeJS.ProcessEnv): z.infer<T> {
+function parse<T extends z.ZodTypeAny>(
+  name: string,
+  schema: T,
+  env: NodeJS.ProcessEnv,
+): z.infer<T> {
   const result = schema.safeParse(env);
   if (!result.success) {
-    const lines = result.error.issues.map((i) => `  ${i.path.join(".")}: ${i.message}`);
-    throw new Error(`Invalid ${name} settings:\n${lines.join("\n")}`);
+    const lines = result.error.issues.map((i) => `  ${i.path.join('.')}: ${i.message}`);
+    throw new Error(`Invalid ${name} settings:\n${lines.join('\n')}`);
   }
   return result.data;
 }
 
 const docstoreSchema = z.object({
-  DOCSTORE_HOST: z.string().min(1).default("127.0.0.1"),
+  DOCSTORE_HOST: z.string().min(1).default('127.0.0.1'),
   DOCSTORE_PORT: port.default(8080),
-  DOCSTORE_PROJECT_ID: projectId.default("demo-quillora"),
-  DOCSTORE_DATA_FILE: z.string().min(1).default(path.join(FIREBASE_DIR, ".data", "docstore.json")),
-  DOCSTORE_MAX_BODY_BYTES: z.coerce.number().int().min(1024).default(1024 * 1024),
-  DOCSTORE_AUTH_EMULATOR_HOST: hostPort.default("127.0.0.1:9099"),
-  DOCSTORE_LOG_LEVEL: z.enum(["debug", "info", "warn", "error"]).default("info"),
+  DOCSTORE_PROJECT_ID: projectId.default('demo-quillora'),
+  DOCSTORE_DATA_FILE: z
+    .string()
+    .min(1)
+    .default(path.join(FIREBASE_DIR, '.data', 'docstore.json')),
+  DOCSTORE_MAX_BODY_BYTES: z.coerce
+    .number()
+    .int()
+    .min(1024)
+    .default(1024 * 1024),
+  DOCSTORE_AUTH_EMULATOR_HOST: hostPort.default('127.0.0.1:9099'),
+  DOCSTORE_LOG_LEVEL: z.enum(['debug', 'info', 'warn', 'error']).default('info'),
 });
 export type DocstoreSettings = z.infer<typeof docstoreSchema>;
 
 export function loadDocstoreSettings(env: NodeJS.ProcessEnv = process.env): DocstoreSettings {
-  return parse("docstore", docstoreSchema, env);
+  return parse('docstore', docstoreSchema, env);
 }
 
 const stackSchema = z.object({
   STACK_READY_TIMEOUT_MS: z.coerce.number().int().min(1000).default(60_000),
-  STACK_LOG_FILE: z.string().min(1).default(path.join(FIREBASE_DIR, ".data", "stack.log")),
+  STACK_LOG_FILE: z
+    .string()
+    .min(1)
+    .default(path.join(FIREBASE_DIR, '.data', 'stack.log')),
   DOCSTORE_PORT: port.default(8080),
   INIT_CWD: z.string().min(1).optional(),
 });
 export type StackSettings = z.infer<typeof stackSchema>;
 
 export function loadStackSettings(env: NodeJS.ProcessEnv = process.env): StackSettings {
-  return parse("stack", stackSchema, env);
+  return parse('stack', stackSchema, env);
 }
 
 // What the stack hands to the command it runs; the integration tests read the same variables.
 const clientSchema = z.object({
-  FIREBASE_AUTH_EMULATOR_HOST: hostPort.default("127.0.0.1:9099"),
-  FIRESTORE_EMULATOR_HOST: hostPort.default("127.0.0.1:8080"),
-  FUNCTIONS_EMULATOR_HOST: hostPort.default("127.0.0.1:5001"),
-  GCLOUD_PROJECT: projectId.default("demo-quillora"),
+  FIREBASE_AUTH_EMULATOR_HOST: hostPort.default('127.0.0.1:9099'),
+  FIRESTORE_EMULATOR_HOST: hostPort.default('127.0.0.1:8080'),
+  FUNCTIONS_EMULATOR_HOST: hostPort.default('127.0.0.1:5001'),
+  GCLOUD_PROJECT: projectId.default('demo-quillora'),
 });
 export type ClientSettings = z.infer<typeof clientSchema>;
 
 export function loadClientSettings(env: NodeJS.ProcessEnv = process.env): ClientSettings {
-  return parse("client", clientSchema, env);
+  return parse('client', clientSchema, env);
 }

@@ -3,6 +3,7 @@
 //
 //   npm --prefix firebase run stack                    foreground, Ctrl-C stops
 //   npm --prefix firebase run stack -- <cmd> [args..]  run <cmd> in npm's calling directory
+import './requireNode.ts';
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -141,7 +142,7 @@ function runToEnd(
 }
 
 class Stack {
-  private children: Array<{ name: string; proc: ChildProcess; exited: boolean }> = [];
+  private children: { name: string; proc: ChildProcess; exited: boolean }[] = [];
   private stopping = false;
   onUnexpectedExit: (name: string, code: number | null, signal: NodeJS.Signals | null) => void =
     () => {};
@@ -261,7 +262,7 @@ async function main(): Promise<number> {
     );
   } else {
     const busy: string[] = [];
-    const wanted: Array<[string, string]> = [
+    const wanted: [string, string][] = [
       ['auth', endpoints.auth],
       ['functions', endpoints.functions],
       ['docstore', endpoints.docstore],

@@ -28,6 +28,7 @@ import {
   rpc,
   rpcPath,
   type Client,
+  type WireJson,
 } from './helpers.ts';
 
 async function expectFirestoreError(promise: Promise<unknown>, code: string): Promise<void> {
@@ -239,7 +240,7 @@ describe('ID token checks', () => {
   });
 
   const now = Math.floor(Date.now() / 1000);
-  const refused: Array<[string, () => string]> = [
+  const refused: [string, () => string][] = [
     [
       'an expired token',
       () => forgeToken({ sub: uid, user_id: uid, iat: now - 7200, exp: now - 3600 }),
@@ -294,7 +295,7 @@ describe('ID token checks', () => {
 
 describe('the HTTP surface', () => {
   test("malformed bodies get a clear 400 and oversized ones 413, all in Google's error shape", async () => {
-    const cases: Array<[string, string, number, RegExp]> = [
+    const cases: [string, string, number, RegExp][] = [
       ['not JSON', '{writes: [', 400, /Invalid JSON payload/],
       ['a JSON array', '[]', 400, /must be a JSON object/],
       ['an empty body', '', 400, /empty/],
@@ -376,11 +377,11 @@ describe('the HTTP surface', () => {
       );
       const missing = await fetch(url, { headers: { authorization: `Bearer ${token}` } });
       assert.equal(missing.status, 404);
-      assert.equal(((await missing.json()) as any).error.status, 'NOT_FOUND');
+      assert.equal(((await missing.json()) as WireJson).error.status, 'NOT_FOUND');
       await setDoc(doc(c.db, 'users', uid), { uid });
       const found = await fetch(url, { headers: { authorization: `Bearer ${token}` } });
       assert.equal(found.status, 200);
-      assert.deepEqual(((await found.json()) as any).fields, { uid: { stringValue: uid } });
+      assert.deepEqual(((await found.json()) as WireJson).fields, { uid: { stringValue: uid } });
     } finally {
       await c.close();
     }

@@ -65,11 +65,15 @@ export async function oobCodes(): Promise<OobCode[]> {
   return ((await res.json()) as { oobCodes: OobCode[] }).oobCodes;
 }
 
+/** A reply body as it came over the wire; assertions read into it freely. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- untyped JSON, checked by the assertions themselves
+export type WireJson = any;
+
 /** The raw stored document, read with the admin credential. */
 export async function readRaw(
   docPath: string,
   host?: string,
-): Promise<{ status: number; body: any }> {
+): Promise<{ status: number; body: WireJson }> {
   const res = await fetch(
     docstoreUrl(`/v1/projects/${PROJECT_ID}/databases/(default)/documents/${docPath}`, host),
     {
@@ -83,7 +87,7 @@ export async function rpc(
   action: string,
   body: unknown,
   options: { token?: string; host?: string; raw?: string } = {},
-): Promise<{ status: number; body: any; headers: Headers }> {
+): Promise<{ status: number; body: WireJson; headers: Headers }> {
   const headers: Record<string, string> = { 'content-type': 'application/json' };
   if (options.token) headers.authorization = `Bearer ${options.token}`;
   const res = await fetch(docstoreUrl(rpcPath(action), options.host), {

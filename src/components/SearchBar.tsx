@@ -1,5 +1,12 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  StyleSheet,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputInstance,
+  type ViewStyle,
+} from 'react-native';
 import { Colors } from '../config/colors';
 import { Fonts } from '../config/fonts';
 import { IconNames } from '../config/icons';
@@ -17,7 +24,7 @@ export interface SearchBarProps {
 /** The search row of the topic and question lists: search icon, text field, microphone. */
 export function SearchBar({ onChangeText, containerStyle }: SearchBarProps) {
   const [text, setText] = useState('');
-  const input = useRef<TextInput>(null);
+  const input = useRef<TextInputInstance>(null);
   const voice = useRef<VoiceInputHandle>(null);
 
   const change = (next: string) => {

@@ -1,5 +1,10 @@
 import { useCallback, useRef, useState } from 'react';
-import type { FlatList, NativeScrollEvent, NativeSyntheticEvent, ViewToken } from 'react-native';
+import type {
+  FlatList,
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+  ListViewToken,
+} from 'react-native';
 
 /**
  * The down arrow under the topic and question lists: each tap brings the next row to the top,
@@ -47,7 +52,7 @@ export function useScrollArrow<T>({ count, columns = 1, startThreshold }: Scroll
   }, []);
 
   const onViewableItemsChanged = useCallback(
-    ({ viewableItems }: { viewableItems: ViewToken<T>[] }) => {
+    ({ viewableItems }: { viewableItems: ListViewToken[] }) => {
       const index = viewableItems[0]?.index;
       firstVisibleRow.current = index == null ? NaN : Math.floor(index / columns);
     },

@@ -96,7 +96,7 @@ export function createTokenVerifier(
       );
     }
     const body = (await response.json().catch(() => undefined)) as
-      | { users?: Array<{ localId?: string; disabled?: boolean }>; error?: { message?: string } }
+      | { users?: { localId?: string; disabled?: boolean }[]; error?: { message?: string } }
       | undefined;
     if (!response.ok)
       throw unauthenticated(`Auth emulator: ${body?.error?.message ?? response.status}`, log);

@@ -95,7 +95,7 @@ export class FirestoreApi {
     return this.toJson(key, doc);
   }
 
-  batchGet(caller: Caller, body: Json): Array<Json> {
+  batchGet(caller: Caller, body: Json): Json[] {
     only(body, ['documents', 'mask', 'database'], 'BatchGetDocumentsRequest');
     const names = body.documents;
     if (!Array.isArray(names) || names.length === 0)

@@ -17,8 +17,9 @@ export type Documents = Map<string, StoredDocument>;
 const fileSchema = z.object({
   version: z.literal(1),
   documents: z.record(
+    z.string(),
     z.object({
-      fields: z.record(z.unknown()),
+      fields: z.record(z.string(), z.unknown()),
       createTime: z.string(),
       updateTime: z.string(),
     }),

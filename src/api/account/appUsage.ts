@@ -55,7 +55,7 @@ async function onAppStateChange(next: AppStateStatus, store: AppStoreType): Prom
 export function startAppUsageTracker(store: AppStoreType = AppStore): void {
   if (subscription) return;
   periodStart = Date.now();
-  lastState = AppState.currentState ?? 'active';
+  lastState = (AppState.currentState as AppStateStatus | null) ?? 'active';
   subscription = AppState.addEventListener('change', (next) => {
     void onAppStateChange(next, store);
   });

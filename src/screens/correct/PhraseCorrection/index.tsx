@@ -1,5 +1,167 @@
-import { PlaceholderScreen } from '../../../components/PlaceholderScreen';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import type { TabRouteProps } from '../../../app/navigation/types';
+import { Button } from '../../../components/Button';
+import { Header } from '../../../components/Header';
+import { Icon } from '../../../components/Icon';
+import { TopicHeader } from '../../../components/TopicHeader';
+import { ButtonTypes } from '../../../config/buttonTypes';
+import { Colors } from '../../../config/colors';
+import { Fonts } from '../../../config/fonts';
+import { IconNames } from '../../../config/icons';
+import { s, vs } from '../../../config/scale';
+import { Texts } from '../../../config/texts';
+import { PhraseExplanation } from './PhraseExplanation';
+import { PhraseInput } from './PhraseInput';
+import { PhraseOutput } from './PhraseOutput';
+import { usePhraseCorrection } from './usePhraseCorrection';
 
-export function PhraseCorrection() {
-  return <PlaceholderScreen title="Phrase Correction" />;
+function CopyIcon({
+  text,
+  onPress,
+  label,
+  testID,
+}: {
+  text: string;
+  onPress: () => void;
+  label: string;
+  testID: string;
+}) {
+  const disabled = text === '';
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      hitSlop={8}
+      testID={testID}
+      style={({ pressed }) => pressed && styles.pressed}
+    >
+      <Ionicons name="copy-outline" size={20} color={disabled ? Colors.tan : Colors.mediumGray} />
+    </Pressable>
+  );
 }
+
+/** The Correct tab: a phrase in, its correction with an explanation out, both to copy. */
+export function PhraseCorrection({ navigation }: TabRouteProps<'Correct'>) {
+  const screen = usePhraseCorrection();
+  const { result } = screen;
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+      <ScrollView
+        contentContainerStyle={styles.page}
+        keyboardShouldPersistTaps="handled"
+        testID="correction-page"
+      >
+        <Header isDivider menu onBack={() => navigation.goBack()} />
+        <View style={styles.title}>
+          <TopicHeader text={Texts.phraseCorrection} />
+        </View>
+
+        <View style={styles.upper}>
+          <Text style={styles.subHeading}>{Texts.phraseSubHeading}</Text>
+          <PhraseInput
+            containerStyle={styles.input}
+            value={screen.input}
+            setvalue={screen.setInput}
+            placeHolder={screen.placeholder}
+            onVoiceResult={(text) => void screen.onCorrectPhrase(text)}
+          />
+          <View style={styles.actions}>
+            <View style={[styles.side, styles.spinnerSlot]}>
+              {screen.loading ? (
+                <ActivityIndicator color={Colors.orange} testID="correction-busy" />
+              ) : null}
+            </View>
+            <Button
+              text={Texts.correctMyPhrase}
+              buttonTypes={ButtonTypes.small}
+              onPress={() => void screen.onCorrectPhrase()}
+              disabled={screen.input === '' || screen.loading}
+              testID="correct-button"
+            />
+            <View style={[styles.side, styles.reloadSlot]}>
+              <Icon
+                name={IconNames.RELOAD}
+                size={23}
+                onPress={screen.clearAll}
+                accessibilityLabel="Start again"
+                testID="correction-reload"
+              />
+            </View>
+          </View>
+        </View>
+
+        <View style={styles.lower}>
+          <Text style={[styles.subHeading, styles.centred]}>{Texts.correctedPhrase}</Text>
+          <PhraseOutput
+            value={result.correction}
+            sent={result.sent}
+            containerStyle={styles.output}
+            onLongPress={screen.copy.correctionOnLongPress}
+          />
+          <View style={styles.outputCopy}>
+            <CopyIcon
+              text={result.correction}
+              onPress={screen.copy.correction}
+              label="Copy the corrected phrase"
+              testID="copy-correction"
+            />
+          </View>
+        </View>
+
+        <View style={styles.explanationRow}>
+          <CopyIcon
+            text={result.explanation}
+            onPress={screen.copy.explanation}
+            label="Copy the explanation"
+            testID="copy-explanation"
+          />
+          <Pressable
+            onLongPress={screen.copy.explanationOnLongPress}
+            accessible={false}
+            style={styles.bubble}
+          >
+            <PhraseExplanation text={result.explanation} />
+          </Pressable>
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background },
+  page: {
+    flexGrow: 1,
+    paddingTop: vs(15),
+    paddingBottom: vs(20),
+    paddingHorizontal: s(16),
+  },
+  title: { marginTop: vs(12) },
+  upper: { height: vs(230), marginTop: vs(8), gap: vs(8) },
+  subHeading: { fontFamily: Fonts.semiBold, fontSize: s(15), color: Colors.darkGray },
+  centred: { textAlign: 'center' },
+  input: { flex: 1 },
+  actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  side: { width: '30%', flexDirection: 'row', alignItems: 'center' },
+  spinnerSlot: { justifyContent: 'flex-end', paddingRight: s(10) },
+  reloadSlot: { justifyContent: 'flex-start', paddingLeft: s(10) },
+  lower: { marginTop: vs(14), gap: vs(6) },
+  output: { height: vs(100), flexGrow: 0 },
+  outputCopy: { alignSelf: 'flex-end' },
+  explanationRow: {
+    alignSelf: 'flex-end',
+    width: '70%',
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: s(8),
+    marginTop: vs(6),
+  },
+  bubble: { flex: 1 },
+  pressed: { opacity: 0.6 },
+});

@@ -1,0 +1,143 @@
+import { useCallback, useRef, useState } from 'react';
+import { Keyboard } from 'react-native';
+import { getFirebaseIdToken } from '../../../api/account/accountService';
+import {
+  correctPhrase,
+  correctionText,
+  isServiceFailure,
+  type CorrectionReply,
+} from '../../../api/ai';
+import { Texts } from '../../../config/texts';
+import { useAppSelector } from '../../../store';
+import { copyText } from '../../../utils/clipboard';
+import { log } from '../../../utils/logger';
+import { checkNetworkConnection } from '../../../utils/network';
+import { showErrorNotice } from '../../../utils/notice';
+import { generateSID } from '../../../utils/sid';
+import { preparePhrase } from './preparePhrase';
+
+export const REQUEST_FAILED = 'Request failed! Please retry.';
+
+export interface Result {
+  correction: string;
+  explanation: string;
+  /** The text that was sent for this correction. */
+  sent: string;
+}
+
+const EMPTY_RESULT: Result = { correction: '', explanation: '', sent: '' };
+
+/** The reply text was not JSON; the notice shows that text, read the misspelled key first. */
+class ReplyNotJson extends Error {
+  readonly notice: string;
+  constructor(reply: CorrectionReply) {
+    super('The correction reply is not JSON');
+    this.notice = reply.data?.reponse || reply.data?.response || '';
+  }
+}
+
+const textField = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+function readCorrection(reply: CorrectionReply, text: string) {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new ReplyNotJson(reply);
+  }
+  const fields = typeof parsed === 'object' && parsed !== null ? parsed : {};
+  return {
+    correction: textField((fields as { correction?: unknown }).correction),
+    explanation: textField((fields as { explanation?: unknown }).explanation),
+  };
+}
+
+const hasText = (text: string) => text.trim() !== '';
+
+/** The correction screen's state: the phrase, the request, the result and its copying. */
+export function usePhraseCorrection() {
+  const uid = useAppSelector((state) => state.user.user?.uid ?? '');
+  const [sid] = useState(() => generateSID(26));
+  const [input, setInputState] = useState('');
+  const [result, setResult] = useState<Result>(EMPTY_RESULT);
+  const [loading, setLoading] = useState(false);
+  const [placeholder, setPlaceholder] = useState<string>(Texts.phraseInput);
+  // A spoken phrase is put into the box and submitted in the same turn, before a render.
+  const inputRef = useRef('');
+
+  const setInput = useCallback((text: string) => {
+    inputRef.current = text;
+    setInputState(text);
+  }, []);
+
+  const clearAll = useCallback(() => {
+    Keyboard.dismiss();
+    setInput('');
+    setResult(EMPTY_RESULT);
+    setPlaceholder(Texts.phraseInput);
+  }, [setInput]);
+
+  const onCorrectPhrase = useCallback(
+    async (spoken?: string) => {
+      Keyboard.dismiss();
+      if (!(await checkNetworkConnection(true))) return;
+      const phrase = spoken || inputRef.current;
+      if (!hasText(phrase)) {
+        setInput('');
+        return;
+      }
+      setLoading(true);
+      const sent = preparePhrase(phrase);
+      setPlaceholder(phrase);
+      setInput('');
+      try {
+        const token = (await getFirebaseIdToken()) ?? '';
+        const reply = await correctPhrase(sent, token, uid, sid);
+        if (!reply || isServiceFailure(reply) || reply.success !== true) {
+          showErrorNotice(reply?.message || REQUEST_FAILED);
+          clearAll();
+        } else {
+          const text = correctionText(reply);
+          const { correction, explanation } = readCorrection(reply, text);
+          if (correction || explanation) setResult({ correction, explanation, sent });
+          else log.debug('Response Data: ', text);
+        }
+        setLoading(false);
+      } catch (error) {
+        setLoading(false);
+        if (error instanceof ReplyNotJson) {
+          showErrorNotice(error.notice || REQUEST_FAILED);
+        } else {
+          log.debug('Error in screen', error);
+          showErrorNotice(REQUEST_FAILED);
+        }
+        clearAll();
+      }
+    },
+    [clearAll, setInput, sid, uid],
+  );
+
+  // The long presses ignore a blank text; the icons are disabled only while it is empty.
+  const { correction, explanation } = result;
+  const copy = {
+    correction: () => void copyText(correction),
+    explanation: () => void copyText(explanation),
+    correctionOnLongPress: () => {
+      if (hasText(correction)) void copyText(correction);
+    },
+    explanationOnLongPress: () => {
+      if (hasText(explanation)) void copyText(explanation);
+    },
+  };
+
+  return {
+    input,
+    setInput,
+    result,
+    loading,
+    placeholder,
+    onCorrectPhrase,
+    clearAll,
+    copy,
+  };
+}
