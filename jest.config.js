@@ -2,8 +2,7 @@
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['./jest.setup.ts'],
-  // The animation worklets run their browser implementation: there is no native runtime here.
-  resolver: 'react-native-worklets/jest/resolver',
+  resolver: '<rootDir>/jest/resolver.js',
   testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '\\.integration\\.test\\.'],
   transformIgnorePatterns: [

@@ -1,8 +1,10 @@
 // Mocks at the device's edge only: storage, network state, microphone, speaker, clipboard.
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 import mockNetInfo from '@react-native-community/netinfo/jest/netinfo-mock';
-// The touch system's native module, as its makers provide it for Jest.
+// The touch system's native module and the animation runtime, as their makers provide them for Jest.
 import 'react-native-gesture-handler/jestSetup';
+
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 
 type MockListener = (payload: unknown) => void;
 

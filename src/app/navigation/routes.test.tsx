@@ -69,9 +69,10 @@ describe('going to a route by its name', () => {
   it('reaches a screen with parameters inside the Learn stack from the account stack', async () => {
     const ref = await mountApp();
     await act(async () => ref.navigate('Auth'));
-    await act(async () => navigateTo(ref, 'Answer', { title: 'What is V2?' }));
-    expect(focusedPath(ref.getRootState())).toEqual(['Tab', 'Learn', 'Answer']);
-    expect(ref.getCurrentRoute()?.params).toEqual({ title: 'What is V2?' });
+    const params = { topic: 'Verbs', questions: [{ _: 'Verbs', $: { preamble: '1' } }] };
+    await act(async () => navigateTo(ref, 'ExampleQuestions', params));
+    expect(focusedPath(ref.getRootState())).toEqual(['Tab', 'Learn', 'ExampleQuestions']);
+    expect(ref.getCurrentRoute()?.params).toEqual(params);
   });
 
   it('shows the topics screen after "Learn" from the login screen', async () => {
