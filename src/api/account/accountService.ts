@@ -14,13 +14,14 @@ import {
 } from 'firebase/auth';
 import { doc, getDoc, setDoc } from 'firebase/firestore/lite';
 import { httpsCallable } from 'firebase/functions';
+import { CommonActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { Linking } from 'react-native';
 import { settings } from '../../config/settings';
 import { Texts } from '../../config/texts';
 import { logoutUser, updateUser, type AppStoreType, type UserRecord } from '../../store';
 import { log } from '../../utils/logger';
 import { sentenceAfterCode, toAuthFailure, type AuthFailure } from './authFailure';
-import { firebaseServices } from './firebase';
+import { callableUrl, firebaseServices } from './firebase';
 
 export { getErrorFromTranslations, isAuthFailure, authFailureText } from './authFailure';
 export type { AuthFailure } from './authFailure';
@@ -218,22 +219,49 @@ export async function saveDataToFirestore(
   await mergeUserDocument(record.uid, { ...record });
 }
 
-/** Asks the cloud function to remove the account and its data; nothing when the call failed. */
-export async function deleteUser(uid: string): Promise<ClearDataAnswer | undefined> {
+/** The callable protocol by hand, so that the call is made as the account the token belongs to. */
+async function callClearDataAs(uid: string, idToken: string): Promise<ClearDataAnswer> {
+  const response = await fetch(callableUrl('clearData'), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${idToken}` },
+    body: JSON.stringify({ data: { uid } }),
+  });
+  const body = (await response.json().catch(() => ({}))) as {
+    result?: unknown;
+    error?: { status?: string };
+  };
+  if (!response.ok || body.error || body.result === undefined) {
+    throw new Error(`clearData answered ${response.status} ${body.error?.status ?? ''}`.trim());
+  }
+  return { data: body.result };
+}
+
+/**
+ * Asks the cloud function to remove the account and its data; nothing when the call failed.
+ * With an ID token the call is made as that token's account, whoever is signed in now. From the
+ * moment it is asked, no document is written for the account, unless the removal fails.
+ */
+export async function deleteUser(
+  uid: string,
+  idToken?: string,
+): Promise<ClearDataAnswer | undefined> {
   removedAccounts.add(uid);
   let answer: ClearDataAnswer | undefined;
   try {
-    const clearData = httpsCallable((await restoredServices()).functions, 'clearData');
-    answer = (await clearData({ uid })) as ClearDataAnswer;
+    if (idToken) {
+      answer = await callClearDataAs(uid, idToken);
+    } else {
+      const clearData = httpsCallable((await restoredServices()).functions, 'clearData');
+      answer = (await clearData({ uid })) as ClearDataAnswer;
+    }
   } catch (error) {
     log.warn('clearData failed', error);
   }
-  if (!isRemoval(answer)) removedAccounts.delete(uid);
+  if (!isClearDataSuccess(answer)) removedAccounts.delete(uid);
   return answer;
 }
 
-/** Whether a clearData answer says that the account and its data were removed. */
-export function isRemoval(answer: ClearDataAnswer | undefined): boolean {
+export function isClearDataSuccess(answer: ClearDataAnswer | undefined): boolean {
   const status = (answer?.data as { authStatus?: unknown } | undefined)?.authStatus;
   return typeof status === 'string' && status.toUpperCase() === 'SUCCESS';
 }
@@ -244,8 +272,14 @@ export async function reloadUserRecord(uid: string, store: AppStoreType): Promis
   if (fields) saveLocalData({ ...fields } as Partial<UserRecord>, store);
 }
 
-export interface ResettableNavigation {
-  reset: (state: { index: number; routes: { name: 'Welcome' }[] }) => void;
+export type ResettableNavigation = Pick<NavigationProp<ParamListBase>, 'dispatch'>;
+
+/**
+ * Replaces the whole navigation state by the welcome screen alone. From a screen of a nested
+ * navigator the reset passes up to the drawer, the one navigator that has "Welcome".
+ */
+export function resetToWelcome(navigation: ResettableNavigation): void {
+  navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Welcome' }] }));
 }
 
 export function resetStackOnLogout(
@@ -253,7 +287,7 @@ export function resetStackOnLogout(
   store: AppStoreType,
   hideLoader: () => void,
 ): void {
-  navigation.reset({ index: 0, routes: [{ name: 'Welcome' }] });
+  resetToWelcome(navigation);
   logoutUser(store);
   hideLoader();
 }

@@ -17,9 +17,12 @@ function frame() {
   return {
     steps,
     navigation: {
-      dispatch: () => steps.push('close drawer'),
-      reset: (state: { routes: { name: string }[] }) =>
-        steps.push(`reset to ${state.routes.map((r) => r.name).join()}`),
+      dispatch: (action: { type: string; payload?: { routes?: { name: string }[] } }) =>
+        steps.push(
+          action.type === 'RESET'
+            ? `reset to ${action.payload?.routes?.map((r) => r.name).join()}`
+            : action.type,
+        ),
     },
     showLoader: () => steps.push('show loader'),
     hideLoader: () => steps.push('hide loader'),
@@ -38,7 +41,7 @@ describe('logout', () => {
       await logOut({ navigation, store, recordAppUsage, showLoader, hideLoader });
       expect(store.getState().chats.chat).toEqual([]);
       expect(store.getState().user.user).toBeNull();
-      expect(steps).toEqual(['close drawer', 'show loader', 'reset to Welcome', 'hide loader']);
+      expect(steps).toEqual(['CLOSE_DRAWER', 'show loader', 'reset to Welcome', 'hide loader']);
     },
   );
 });

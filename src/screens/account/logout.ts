@@ -1,12 +1,16 @@
-import { DrawerActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { resetStackOnLogout, signOutUser } from '../../api/account/accountService';
+import { DrawerActions } from '@react-navigation/native';
+import {
+  resetStackOnLogout,
+  signOutUser,
+  type ResettableNavigation,
+} from '../../api/account/accountService';
 import { Texts } from '../../config/texts';
 import { saveChats, type AppStoreType } from '../../store';
 import { showDialog } from '../../utils/dialog';
 import { log } from '../../utils/logger';
 
 export interface LogoutDeps {
-  navigation: Pick<NavigationProp<ParamListBase>, 'dispatch' | 'reset'>;
+  navigation: ResettableNavigation;
   store: AppStoreType;
   recordAppUsage: () => Promise<void>;
   showLoader: () => void;
@@ -52,6 +56,6 @@ export async function logOut({
     }
   } finally {
     saveChats([], store);
-    resetStackOnLogout(navigation as never, store, hideLoader);
+    resetStackOnLogout(navigation, store, hideLoader);
   }
 }
