@@ -29,8 +29,9 @@ describe('the entry', () => {
     expect(screen.getByText(/^must be an https address/)).toBeVisible();
   });
 
+  // Loading the whole app is this test's work: on a fresh clone's empty transform cache it is slow.
   it('registers the app with valid settings', () => {
     const Root = rootFor({ EXPO_PUBLIC_AI_HOST: 'https://ai.example.com/api/Quillora/' });
     expect(Root.name).toBe('App');
-  });
+  }, 60_000);
 });

@@ -50,6 +50,12 @@ function json(res: http.ServerResponse, status: number, body: unknown) {
 
 const SID = 'AbCdEfGhIjKlMnOpQrStUvWxYz';
 
+// The first load of the client transforms axios and the rest of its imports, which on a fresh
+// clone's empty cache and a busy machine can take longer than one test may; it is done here.
+beforeAll(() => {
+  loadClientFor(9);
+}, 60_000);
+
 afterAll(() => {
   delete process.env.EXPO_PUBLIC_AI_HOST;
 });
