@@ -11,7 +11,6 @@ import { openStreamSource } from '../src/api/ai/streamSource';
 import { createAnswerStreams, type StreamRequest } from '../src/api/ai/streams';
 import { installNodeXhr } from '../src/api/ai/testing/nodeXhr';
 import { generateSID } from '../src/utils/sid';
-import { startAiService } from './services.mjs';
 
 // As in a release build: the per-message debug lines are off.
 (globalThis as { __DEV__?: boolean }).__DEV__ = false;
@@ -73,6 +72,8 @@ function summary(times: number[]): string {
 
 async function main() {
   installNodeXhr();
+  // An ES module with top-level await: loaded as one, not compiled into this script.
+  const { startAiService } = await import('./services.mjs');
   const port = await freePort();
   const service = await startAiService({
     port,
