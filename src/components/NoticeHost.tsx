@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import Toast from 'react-native-toast-message';
 import { noticeHostEntered, noticeHostLeft } from '../utils/notice';
+import { noticeConfig } from '../utils/noticeTypes';
 
 /**
  * Where notices are drawn. A modal layer lies above the app's root view, so the app root and
@@ -15,5 +16,5 @@ export function NoticeHost({ active = true }: { active?: boolean }) {
     noticeHostEntered(id);
     return () => noticeHostLeft(id);
   }, [active, id]);
-  return active ? <Toast /> : null;
+  return active ? <Toast config={noticeConfig} /> : null;
 }
