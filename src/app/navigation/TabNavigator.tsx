@@ -1,4 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon } from '../../components/Icon';
 import { Colors } from '../../config/colors';
 import { Fonts } from '../../config/fonts';
@@ -19,6 +20,8 @@ const ICONS: Record<keyof TabParamList, string> = {
 };
 
 export function TabNavigator() {
+  // The bar keeps its vs(70) above a home indicator or button bar; the kit pads it by the inset.
+  const { bottom } = useSafeAreaInsets();
   return (
     <Tabs.Navigator
       initialRouteName="Learn"
@@ -35,7 +38,7 @@ export function TabNavigator() {
         tabBarStyle: {
           // Grows with large text instead of cutting the labels off.
           height: 'auto',
-          minHeight: vs(70),
+          minHeight: vs(70) + bottom,
           backgroundColor: Colors.background,
           paddingTop: vs(10),
           paddingHorizontal: 8,

@@ -27,6 +27,8 @@ import { TOPIC_CARD_HEIGHT, TopicCard } from './TopicCard';
 const COLUMNS = 2;
 // From this font scale on, two cards side by side would break their words: one column.
 const ONE_COLUMN_FONT_SCALE = 1.5;
+const FIRST_CARDS = 10;
+const CARDS_PER_BATCH = 15;
 const ROW_GAP = vs(8);
 const ROW_HEIGHT = TOPIC_CARD_HEIGHT + ROW_GAP;
 
@@ -95,8 +97,9 @@ export function Topics({ navigation }: LearnScreenProps<'Topics'>) {
             contentContainerStyle={columns > 1 ? undefined : styles.column}
             ItemSeparatorComponent={RowGap}
             ListEmptyComponent={ListEmptyComponent}
-            initialNumToRender={10}
-            maxToRenderPerBatch={15}
+            // The list counts rows of cards: 10 cards first, at most 15 more per batch.
+            initialNumToRender={Math.ceil(FIRST_CARDS / columns)}
+            maxToRenderPerBatch={Math.floor(CARDS_PER_BATCH / columns)}
             windowSize={10}
             keyboardShouldPersistTaps="handled"
             nestedScrollEnabled
