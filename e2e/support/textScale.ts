@@ -13,28 +13,44 @@ export async function scaleFonts(page: Page, factor: number): Promise<void> {
         /(font-size|line-height)\s*:\s*([\d.]+)px/g,
         (_all, name: string, px: string) => `${name}:${Number(px) * scale}px`,
       );
-    const insertRule = CSSStyleSheet.prototype.insertRule;
-    CSSStyleSheet.prototype.insertRule = function (rule: string, index?: number) {
-      return insertRule.call(this, times(rule), index);
+    // Style rules go into the sheet itself or into its grouping rules (one per precedence).
+    for (const owner of [CSSStyleSheet.prototype, CSSGroupingRule.prototype]) {
+      const insertRule = owner.insertRule;
+      owner.insertRule = function (this: CSSStyleSheet, rule: string, index?: number) {
+        return insertRule.call(this, times(rule), index);
+      };
+    }
+    // Inline styles (React sets them one property at a time, out of reach of a patch): each new
+    // value is scaled once, by an observer that remembers what it wrote.
+    const written = new WeakMap<HTMLElement, { fontSize?: string; lineHeight?: string }>();
+    const scaleInline = (element: HTMLElement) => {
+      const mine = written.get(element) ?? {};
+      for (const name of ['fontSize', 'lineHeight'] as const) {
+        const value = element.style[name];
+        if (!value.endsWith('px') || mine[name] === value) continue;
+        mine[name] = `${parseFloat(value) * scale}px`;
+        element.style[name] = mine[name];
+      }
+      written.set(element, mine);
     };
-    // React sets inline styles property by property; the properties live on the prototype of a
-    // style declaration (CSSStyleProperties in newer Chromium, CSSStyleDeclaration before).
-    let owner: object | null = Object.getPrototypeOf(document.createElement('div').style);
-    while (owner && !Object.getOwnPropertyDescriptor(owner, 'fontSize')) {
-      owner = Object.getPrototypeOf(owner);
-    }
-    if (!owner) throw new Error('no fontSize property on a style declaration');
-    for (const name of ['fontSize', 'lineHeight']) {
-      const property = Object.getOwnPropertyDescriptor(owner, name)!;
-      Object.defineProperty(owner, name, {
-        ...property,
-        set(value: string | number) {
-          const px = typeof value === 'number' ? value : parseFloat(value);
-          const scaled = String(value).endsWith('px') || typeof value === 'number';
-          property.set!.call(this, scaled && !Number.isNaN(px) ? `${px * scale}px` : value);
-        },
-      });
-    }
+    const scan = (root: Node) => {
+      if (!(root instanceof HTMLElement)) return;
+      if (root.style.fontSize || root.style.lineHeight) scaleInline(root);
+      root
+        .querySelectorAll<HTMLElement>('[style*="font-size"], [style*="line-height"]')
+        .forEach(scaleInline);
+    };
+    new MutationObserver((records) => {
+      for (const record of records) {
+        if (record.type === 'attributes') scan(record.target);
+        record.addedNodes.forEach(scan);
+      }
+    }).observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['style'],
+    });
   }, factor);
 }
 
