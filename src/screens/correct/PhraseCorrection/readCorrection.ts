@@ -25,4 +25,3 @@ export function readCorrection(reply: CorrectionReply, text: string) {
     explanation: textField((fields as { explanation?: unknown }).explanation),
   };
 }
-
