@@ -11,6 +11,7 @@ import { Colors } from '../config/colors';
 import { AppStore, persistor } from '../store';
 import { DialogHost } from '../utils/dialog';
 import { log } from '../utils/logger';
+import { noticeConfig } from '../utils/noticeTypes';
 import { AppNavigator } from './AppNavigator';
 import { fonts } from './fonts';
 import { Loader } from './Loader';
@@ -58,7 +59,7 @@ export default function App() {
             </PersistGate>
           </Provider>
         )}
-        <Toast />
+        <Toast config={noticeConfig} />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
