@@ -2,8 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { getStarted, storedUser } from './support/app';
 import { startOwnService, type OwnService } from './support/ownService';
 
-// A slow pace keeps an answer streaming for several seconds, long enough to break in.
-const SLOW = { AI_PIECE_DELAY_MS: '80' };
+// A pace that keeps even a short answer streaming for a few seconds, long enough to break in.
+const SLOW = { AI_PIECE_DELAY_MS: '25' };
 
 let service: OwnService;
 test.beforeEach(async () => {
@@ -16,6 +16,12 @@ test.afterEach(async () => {
 async function openQuestion(page: Page, index: number): Promise<void> {
   await page.getByTestId('topic-card').first().click();
   await page.getByTestId('question-item').nth(index).click();
+}
+
+/** Waits until the answer has streamed to its end; the controls are enabled before it begins too. */
+async function answered(page: Page): Promise<void> {
+  await expect(page.getByTestId('answer-body')).toContainText(/\w+/, { timeout: 15_000 });
+  await expect(page.getByTestId('dive-deeper-button')).toBeEnabled({ timeout: 30_000 });
 }
 
 /** Waits until the answer has begun and is still streaming. */
@@ -49,8 +55,7 @@ test('the AI service killed mid-answer: the partial text stays, one notice, the 
 
   await page.getByTestId('header-back').filter({ visible: true }).click();
   await page.getByTestId('question-item').nth(1).click();
-  await expect(body).toContainText(/\w+/, { timeout: 15_000 });
-  await expect(page.getByTestId('dive-deeper-button')).toBeEnabled({ timeout: 30_000 });
+  await answered(page);
   expect(await body.textContent()).not.toBe(partial);
   // The notice host keeps its last notice in the page, moved out of view once it has gone.
   await expect(notice).not.toBeInViewport();
@@ -63,7 +68,7 @@ test('the page closed mid-answer: the next start reads the store back, with its 
   await page.goto(`${service.origin}/`);
   await getStarted(page);
   await openQuestion(page, 0);
-  await expect(page.getByTestId('dive-deeper-button')).toBeEnabled({ timeout: 30_000 });
+  await answered(page);
   // A saved change: the female voice.
   await page.getByTestId('voice-female').click();
   await expect
@@ -96,6 +101,6 @@ test('the page closed mid-answer: the next start reads the store back, with its 
   const asked = next.waitForRequest((r) => r.url().includes('_a=getData'));
   await openQuestion(next, 2);
   expect(new URL((await asked).url()).searchParams.get('gender')).toBe('female');
-  await expect(next.getByTestId('dive-deeper-button')).toBeEnabled({ timeout: 30_000 });
+  await answered(next);
   expect(errors).toEqual([]);
 });

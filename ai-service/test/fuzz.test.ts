@@ -15,6 +15,7 @@ const REQUESTS = 10_000;
 const CONCURRENCY = 16;
 const SEED = Number(process.env.FUZZ_SEED ?? 20231);
 const REQUEST_TIMEOUT_MS = 15_000;
+const FUZZ_TIMEOUT_MS = 120_000;
 
 interface FuzzRequest {
   method: string;
@@ -382,56 +383,65 @@ describe('the route under generated input', needsEmulator, () => {
   });
   after(() => server?.stop());
 
-  test(`${REQUESTS} generated requests: only successes, 4xx and 502; the server stays up`, async () => {
-    const cases = fc.sample(requests(user), { numRuns: REQUESTS, seed: SEED });
-    const origin = new URL(server.origin);
-    const statuses = new Map<string, number>();
-    const bad: string[] = [];
-    let next = 0;
-    const started = performance.now();
-    await Promise.all(
-      Array.from({ length: CONCURRENCY }, async () => {
-        while (next < cases.length) {
-          const r = cases[next++]!;
-          const { status, body } = await send(origin, r);
-          const label = `${status}${status >= 400 ? ` ${errorCode(body)}` : ''}`;
-          statuses.set(label, (statuses.get(label) ?? 0) + 1);
-          if (status === -1) {
-            if (!mayDrop(r)) bad.push(`no answer (${body}) for ${describeRequest(r)}`);
-          } else if (!allowed(status)) {
-            bad.push(`${status} ${body.slice(0, 200)} for ${describeRequest(r)}`);
-          } else if (status >= 400 && r.method !== 'HEAD' && errorCode(body) === undefined) {
-            bad.push(
-              `${status} without an error body: ${body.slice(0, 200)} for ${describeRequest(r)}`,
-            );
+  // Bounded: each request has REQUEST_TIMEOUT_MS, the whole run FUZZ_TIMEOUT_MS.
+  test(
+    `${REQUESTS} generated requests: only successes, 4xx and 502; the server stays up`,
+    { timeout: FUZZ_TIMEOUT_MS },
+    async () => {
+      const cases = fc.sample(requests(user), { numRuns: REQUESTS, seed: SEED });
+      const origin = new URL(server.origin);
+      const statuses = new Map<string, number>();
+      const bad: string[] = [];
+      let next = 0;
+      const started = performance.now();
+      await Promise.all(
+        Array.from({ length: CONCURRENCY }, async () => {
+          while (next < cases.length) {
+            const r = cases[next++]!;
+            const { status, body } = await send(origin, r);
+            const label = `${status}${status >= 400 ? ` ${errorCode(body)}` : ''}`;
+            statuses.set(label, (statuses.get(label) ?? 0) + 1);
+            if (status === -1) {
+              if (!mayDrop(r)) bad.push(`no answer (${body}) for ${describeRequest(r)}`);
+            } else if (!allowed(status)) {
+              bad.push(`${status} ${body.slice(0, 200)} for ${describeRequest(r)}`);
+            } else if (status >= 400 && r.method !== 'HEAD' && errorCode(body) === undefined) {
+              bad.push(
+                `${status} without an error body: ${body.slice(0, 200)} for ${describeRequest(r)}`,
+              );
+            }
           }
-        }
-      }),
-    );
-    const seconds = (performance.now() - started) / 1000;
-    console.log(
-      `fuzz: ${REQUESTS} requests (seed ${SEED}) in ${seconds.toFixed(1)} s; answers ${JSON.stringify(Object.fromEntries([...statuses].sort()))}`,
-    );
-    assert.deepEqual(bad.slice(0, 3), [], `${bad.length} requests were answered wrongly`);
+        }),
+      );
+      const seconds = (performance.now() - started) / 1000;
+      console.log(
+        `fuzz: ${REQUESTS} requests (seed ${SEED}) in ${seconds.toFixed(1)} s; answers ${JSON.stringify(Object.fromEntries([...statuses].sort()))}`,
+      );
+      assert.deepEqual(bad.slice(0, 3), [], `${bad.length} requests were answered wrongly`);
 
-    // Still up and still answering properly.
-    const health = await fetch(`${server.origin}/healthz`);
-    assert.equal(health.status, 200);
-    const res = await fetch(
-      `${server.api}?_a=getUpQuestions&n=3&stream=false&fuid=${user.idToken}&sID=after`,
-      { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"prompt":"V2?"}' },
-    );
-    assert.equal(res.status, 200);
-    assert.equal(
-      ((await res.json()) as { data: { questions: string[] } }).data.questions.length,
-      3,
-    );
-    assert.ok(
-      !server.logs.some((l) => l.level === 'error'),
-      `no error lines: ${JSON.stringify(server.logs.filter((l) => l.level === 'error').slice(0, 3))}`,
-    );
-    assert.equal(Object.prototype.hasOwnProperty.call({}, 'polluted'), false);
-  });
+      // Still up and still answering properly.
+      const health = await fetch(`${server.origin}/healthz`);
+      assert.equal(health.status, 200);
+      const res = await fetch(
+        `${server.api}?_a=getUpQuestions&n=3&stream=false&fuid=${user.idToken}&sID=after`,
+        {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: '{"prompt":"V2?"}',
+        },
+      );
+      assert.equal(res.status, 200);
+      assert.equal(
+        ((await res.json()) as { data: { questions: string[] } }).data.questions.length,
+        3,
+      );
+      assert.ok(
+        !server.logs.some((l) => l.level === 'error'),
+        `no error lines: ${JSON.stringify(server.logs.filter((l) => l.level === 'error').slice(0, 3))}`,
+      );
+      assert.equal(Object.prototype.hasOwnProperty.call({}, 'polluted'), false);
+    },
+  );
 });
 
 // Requests that the generated run above answered in the wrong shape, kept as fixed cases.
