@@ -3,9 +3,8 @@
 // declared shape, and keeps every slice that reads well.
 import assert from 'node:assert/strict';
 import * as fc from 'fast-check';
-import type { Storage } from 'redux-persist';
 import { anyJson, anyText, bent } from '../api/ai/testing/hostileText';
-import { createAppStore } from '.';
+import { memoryStorage, restored, storedRecord } from './testing/testStore';
 
 const RUNS = 10_000;
 
@@ -46,16 +45,7 @@ const bentSlices = fc.record({
   general: bent({ isMute: fc.boolean(), isFemale: fc.boolean() }),
 });
 
-// The way redux-persist writes it: each slice as JSON text inside one JSON object.
-const written = (slices: object) =>
-  JSON.stringify(
-    Object.fromEntries(
-      Object.entries({ ...slices, _persist: { version: -1, rehydrated: true } }).map(([k, v]) => [
-        k,
-        JSON.stringify(v),
-      ]),
-    ),
-  );
+const written = (slices: object) => storedRecord({ ...slices })['persist:root']!;
 
 const stored: fc.Arbitrary<{ text: string; whole?: Slices }> = fc.oneof(
   {
@@ -78,27 +68,9 @@ const stored: fc.Arbitrary<{ text: string; whole?: Slices }> = fc.oneof(
   { weight: 1, arbitrary: anyText.map((text) => ({ text })) },
 );
 
-function memoryStorage(text: string): Storage {
-  const data: Record<string, string> = { 'persist:root': text };
-  return {
-    getItem: async (key: string) => data[key] ?? null,
-    setItem: async (key: string, value: string) => void (data[key] = value),
-    removeItem: async (key: string) => void delete data[key],
-  };
-}
-
 // The state once restored; the write-back that follows is finished too, so no timer is left.
-async function restored(storage: Storage) {
-  const created = createAppStore(storage);
-  await new Promise<void>((resolve) => {
-    const done = () => created.persistor.getState().bootstrapped;
-    if (done()) return resolve();
-    const unsubscribe = created.persistor.subscribe(() => {
-      if (!done()) return;
-      unsubscribe();
-      resolve();
-    });
-  });
+async function restoredState(text: string) {
+  const created = await restored(memoryStorage({ 'persist:root': text }));
   const state = created.store.getState();
   await created.persistor.flush();
   return state;
@@ -146,7 +118,7 @@ afterAll(() => {
 it(`the store starts from ${RUNS} generated stored records, in its declared shape`, async () => {
   await fc.assert(
     fc.asyncProperty(stored, async ({ text, whole }) => {
-      const state = (await restored(memoryStorage(text))) as unknown as Record<string, unknown>;
+      const state = (await restoredState(text)) as unknown as Record<string, unknown>;
       checkShape(state);
       if (whole) {
         // A record written whole comes back as it was.
