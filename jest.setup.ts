@@ -2,6 +2,10 @@
 // screen capture, the documents folder, the mail composer and what the system says of the app.
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 import mockNetInfo from '@react-native-community/netinfo/jest/netinfo-mock';
+// The touch system's native module and the animation runtime, as their makers provide them for Jest.
+import 'react-native-gesture-handler/jestSetup';
+
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 
 type MockListener = (payload: unknown) => void;
 

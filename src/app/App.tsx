@@ -4,14 +4,13 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
+import { NoticeHost } from '../components/NoticeHost';
 import { Colors } from '../config/colors';
 import { AppStore, persistor } from '../store';
 import { DialogHost } from '../utils/dialog';
 import { log } from '../utils/logger';
-import { noticeConfig } from '../utils/noticeTypes';
 import { AppNavigator } from './AppNavigator';
 import { fonts } from './fonts';
 import { Loader } from './Loader';
@@ -59,7 +58,7 @@ export default function App() {
             </PersistGate>
           </Provider>
         )}
-        <Toast config={noticeConfig} />
+        <NoticeHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { NoticeHost } from '../components/NoticeHost';
 import { Colors } from '../config/colors';
 import { Fonts } from '../config/fonts';
 import type { DialogButton, DialogOptions } from './dialog';
@@ -84,6 +85,7 @@ export function DialogHost() {
           </View>
         </View>
       </Pressable>
+      <NoticeHost />
     </Modal>
   );
 }

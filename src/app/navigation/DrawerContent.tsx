@@ -13,6 +13,7 @@ import { getEmailIntent } from '../../screens/account/supportMail';
 import { useAppSelector, useAppStore } from '../../store';
 import { log } from '../../utils/logger';
 import { useLoader } from '../LoaderProvider';
+import { navigateTo } from './routes';
 
 function Item({ label, onPress, testID }: { label: string; onPress: () => void; testID?: string }) {
   return (
@@ -74,7 +75,7 @@ export function DrawerContent({ navigation }: DrawerContentComponentProps) {
       {isGuest ? (
         <Item
           label={Texts.login}
-          onPress={choose(() => navigation.navigate('Auth', { screen: 'Login' }))}
+          onPress={choose(() => navigateTo(navigation, 'Login'))}
           testID="drawer-login"
         />
       ) : (

@@ -1,4 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon } from '../../components/Icon';
 import { Colors } from '../../config/colors';
 import { Fonts } from '../../config/fonts';
@@ -18,6 +19,8 @@ const ICONS: Record<keyof TabParamList, string> = {
 };
 
 export function TabNavigator() {
+  // The bar keeps its vs(70) above a home indicator or button bar; the kit pads it by the inset.
+  const { bottom } = useSafeAreaInsets();
   return (
     <Tabs.Navigator
       initialRouteName="Learn"
@@ -31,7 +34,7 @@ export function TabNavigator() {
         tabBarLabelPosition: 'below-icon',
         tabBarLabelStyle: { fontFamily: Fonts.semiBold },
         tabBarStyle: {
-          height: vs(70),
+          height: vs(70) + bottom,
           backgroundColor: Colors.background,
           paddingTop: vs(10),
           paddingHorizontal: 8,

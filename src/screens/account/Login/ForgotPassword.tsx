@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { checkValidation, forgotPassword } from '../../../api/account/accountService';
 import { Button } from '../../../components/Button';
+import { NoticeHost } from '../../../components/NoticeHost';
 import { ButtonTypes } from '../../../config/buttonTypes';
 import { Colors } from '../../../config/colors';
 import { Fonts } from '../../../config/fonts';
@@ -120,6 +121,7 @@ export function ForgotPassword({ visible, onClose, onRequestClose }: ForgotPassw
           />
         </View>
       </View>
+      <NoticeHost active={visible} />
     </Modal>
   );
 }

@@ -1,4 +1,5 @@
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { NoticeHost } from '../../../components/NoticeHost';
 import { Colors } from '../../../config/colors';
 import { Fonts } from '../../../config/fonts';
 import { s, vs } from '../../../config/scale';
@@ -96,6 +97,7 @@ export function AIAssistantGuide({ isVisible, setVisibility }: AIAssistantGuideP
           </Pressable>
         </View>
       </View>
+      <NoticeHost active={isVisible} />
     </Modal>
   );
 }

@@ -2,6 +2,7 @@ import { FlatList, Modal, StyleSheet, View } from 'react-native';
 import { NestedLoader } from '../../../app/Loader';
 import { Button } from '../../../components/Button';
 import { ListItem } from '../../../components/ListItem';
+import { NoticeHost } from '../../../components/NoticeHost';
 import { TopicHeader } from '../../../components/TopicHeader';
 import { ButtonTypes } from '../../../config/buttonTypes';
 import { Colors } from '../../../config/colors';
@@ -59,6 +60,7 @@ export function DiveDeeper({ visibility = false, setVisibility, list, onPress }:
       </View>
       {/* Until its questions arrive, the loader covers the panel from inside its layer. */}
       <NestedLoader />
+      <NoticeHost active={visibility} />
     </Modal>
   );
 }

@@ -11,8 +11,8 @@ const speech = jest.requireMock('expo-speech-recognition') as {
 };
 
 const topics = getTopics();
-// The grid renders its first ten rows of two cards before any layout is known.
-const FIRST_RENDER = 20;
+// The grid renders its first ten cards (five rows of two) before any layout is known.
+const FIRST_RENDER = 10;
 
 // The topics screen stays mounted under the questions screen, hidden from assistive technology.
 configure({ defaultIncludeHiddenElements: true });
@@ -53,6 +53,16 @@ describe('Topics', () => {
     renderLearn();
     await screen.findAllByTestId('topic-card');
     expectShown(topics);
+  });
+
+  it('renders ten cards first and lets a batch add at most fifteen, counting cards, not rows', () => {
+    renderLearn();
+    expect(shownTitles()).toHaveLength(10);
+    // The list counts its batches in rows; each row holds two cards.
+    const grid = screen.UNSAFE_getByType(FlatList).props;
+    expect(grid.numColumns * grid.initialNumToRender).toBe(10);
+    expect(grid.numColumns * grid.maxToRenderPerBatch).toBeLessThanOrEqual(15);
+    expect(grid.numColumns * (grid.maxToRenderPerBatch + 1)).toBeGreaterThan(15);
   });
 
   it('filters and orders as searchItems does, from the whole list each time, and clearing restores catalogue order', async () => {

@@ -18,6 +18,8 @@ import { loadTopics } from './loadTopics';
 import { TOPIC_CARD_HEIGHT, TopicCard } from './TopicCard';
 
 const COLUMNS = 2;
+const FIRST_CARDS = 10;
+const CARDS_PER_BATCH = 15;
 const ROW_GAP = vs(8);
 const ROW_HEIGHT = TOPIC_CARD_HEIGHT + ROW_GAP;
 
@@ -81,8 +83,9 @@ export function Topics({ navigation }: LearnScreenProps<'Topics'>) {
             columnWrapperStyle={styles.row}
             ItemSeparatorComponent={RowGap}
             ListEmptyComponent={ListEmptyComponent}
-            initialNumToRender={10}
-            maxToRenderPerBatch={15}
+            // The list counts rows of COLUMNS cards: 10 cards first, at most 15 more per batch.
+            initialNumToRender={FIRST_CARDS / COLUMNS}
+            maxToRenderPerBatch={Math.floor(CARDS_PER_BATCH / COLUMNS)}
             windowSize={10}
             keyboardShouldPersistTaps="handled"
             nestedScrollEnabled
