@@ -101,6 +101,7 @@ test('the page closed mid-answer: the next start reads the store back, with its 
   const asked = next.waitForRequest((r) => r.url().includes('_a=getData'));
   await openQuestion(next, 2);
   expect(new URL((await asked).url()).searchParams.get('gender')).toBe('female');
+  await answered(next);
   expect(errors).toEqual([]);
 });
 
@@ -195,7 +196,11 @@ test('the page closed mid-chat-answer: the next start reads the conversation bac
   await expect(aiBubbles(next)).toHaveCount(1);
   await expect(aiBubbles(next)).toContainText(/\w/);
   await expect(next.getByTestId('chat-send')).toBeVisible();
-  // An answer that had begun is not asked for again.
+  // An answer that had begun is not asked for again; the next message is answered.
   expect(asked).toEqual([]);
+  await ask(next, 'What is the V2 rule?');
+  await expect(aiBubbles(next)).toHaveCount(2, { timeout: 15_000 });
+  await expect(next.getByTestId('chat-send')).toBeVisible({ timeout: 30_000 });
+  expect(asked).toHaveLength(1);
   expect(errors).toEqual([]);
 });

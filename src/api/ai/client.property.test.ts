@@ -100,16 +100,27 @@ function checkFailure(reply: unknown) {
   assert.ok(!('success' in reply) && !('data' in reply), 'a failure reads as no reply');
 }
 
-// The texts of a list, in order: what the reply may keep of it.
+// The texts of a list, in order: what the reply keeps of it.
 function textsOf(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
 }
 
-function isSubsequence(part: readonly string[], whole: readonly string[]): boolean {
-  let i = 0;
-  for (const entry of whole) if (i < part.length && entry === part[i]) i++;
-  return i === part.length;
+/** The reply body as the service sent it, when it is a JSON object. */
+function sentObject(text: string): Record<string, unknown> | undefined {
+  try {
+    const value = JSON.parse(text) as unknown;
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : undefined;
+  } catch {
+    return undefined;
+  }
 }
+
+const objectOrNone = (value: unknown) =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : undefined;
 
 it(`getDiveDeeper reads ${RUNS} generated replies without raising, in the declared shape`, async () => {
   await fc.assert(
@@ -119,22 +130,19 @@ it(`getDiveDeeper reads ${RUNS} generated replies without raising, in the declar
       const reply = await getDiveDeeper(10, 'What is V2?', SID, 'token');
       if (code !== 200 || isServiceFailure(reply)) {
         checkFailure(reply);
+        assert.ok(code !== 200 || sentObject(text) === undefined, 'a JSON object reply is read');
         return;
       }
       assert.ok(optional(reply.success, 'boolean'));
       assert.ok(optional(reply.message, 'string'));
       const list = reply.data?.questions;
-      if (list !== undefined) {
-        assert.ok(Array.isArray(list) && list.every((q) => typeof q === 'string'));
-        let sent: unknown;
-        try {
-          sent = JSON.parse(text);
-        } catch {
-          assert.fail('only a JSON reply can carry questions');
-        }
-        const sentList = (sent as { data?: { questions?: unknown } }).data?.questions;
-        assert.ok(isSubsequence(list, textsOf(sentList)), 'only the questions sent, in order');
-      }
+      assert.ok(list === undefined || list.every((q) => typeof q === 'string'));
+      // Read field by field: every text question sent comes back, in order, whatever else the
+      // reply holds.
+      const sent = sentObject(text);
+      assert.ok(sent, 'only a JSON object can be a reply');
+      const sentList = objectOrNone(sent.data)?.questions;
+      if (Array.isArray(sentList)) assert.deepStrictEqual(list, textsOf(sentList));
     }),
     { numRuns: RUNS },
   );
@@ -146,12 +154,16 @@ it(`correctPhrase and the screen's reading take ${RUNS} generated replies withou
       replyText = text;
       status = code;
       const reply = await correctPhrase('Jag är glad', 'token', 'uid', SID);
+      const sent = sentObject(text);
       if (code !== 200 || isServiceFailure(reply)) {
         checkFailure(reply);
+        assert.ok(code !== 200 || sent === undefined, 'a JSON object reply is read, not dropped');
         return;
       }
       assert.ok(optional(reply.success, 'boolean'));
       assert.ok(optional(reply.message, 'string'));
+      const sentResponse = objectOrNone(sent?.data)?.response;
+      if (typeof sentResponse === 'string') assert.equal(reply.data?.response, sentResponse);
       const response = correctionText(reply as CorrectionReply);
       assert.equal(typeof response, 'string');
       let read: { correction: string; explanation: string } | undefined;
@@ -165,12 +177,10 @@ it(`correctPhrase and the screen's reading take ${RUNS} generated replies withou
       assert.equal(typeof read.correction, 'string');
       assert.equal(typeof read.explanation, 'string');
       // A reply in exactly the asked-for format comes out as sent.
-      const sent = JSON.parse(response) as unknown;
-      if (typeof sent === 'object' && sent !== null && !Array.isArray(sent)) {
-        const { correction, explanation } = sent as Record<string, unknown>;
-        if (typeof correction === 'string') assert.equal(read.correction, correction);
-        if (typeof explanation === 'string') assert.equal(read.explanation, explanation);
-      }
+      const fields = sentObject(response);
+      if (typeof fields?.correction === 'string') assert.equal(read.correction, fields.correction);
+      if (typeof fields?.explanation === 'string')
+        assert.equal(read.explanation, fields.explanation);
     }),
     { numRuns: RUNS },
   );
