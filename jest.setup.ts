@@ -127,3 +127,11 @@ jest.mock('expo-application', () => {
   const appConfig = require('./app.config.ts').default({ config: {} });
   return { applicationName: appConfig.name, nativeApplicationVersion: appConfig.version };
 });
+
+// React Native's test window reports a font scale of 2; the tests run at the default text size
+// and set a larger one where they test it.
+{
+  const { Dimensions } = jest.requireActual<typeof import('react-native')>('react-native');
+  const window = Dimensions.get('window');
+  Dimensions.set({ window: { ...window, fontScale: 1 }, screen: { ...window, fontScale: 1 } });
+}

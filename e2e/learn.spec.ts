@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { CatalogueDocument } from '../src/data/catalogueTypes';
 import { searchItems } from '../src/utils/text';
 import { getStarted, openApp } from './support/app';
+import { fakeRecogniser } from './support/speech';
 
 const catalogue = JSON.parse(
   readFileSync(join(__dirname, '..', 'src', 'data', 'catalogue.json'), 'utf8'),
@@ -130,25 +131,6 @@ test('the arrow brings the next row to the top and, at the end, goes back to the
   await topicsPage(page).getByLabel('Back to top').click();
   await expect.poll(scrollTop).toBe(0);
 });
-
-/** Stands in for the browser's speech recogniser (the microphone is the device's edge). */
-async function fakeRecogniser(page: Page) {
-  await page.addInitScript(() => {
-    class FakeRecognition extends EventTarget {
-      lang = '';
-      interimResults = false;
-      maxAlternatives = 1;
-      continuous = false;
-      start() {
-        (window as unknown as { __recognition: FakeRecognition }).__recognition = this;
-      }
-      stop() {}
-      abort() {}
-    }
-    (window as unknown as { webkitSpeechRecognition: unknown }).webkitSpeechRecognition =
-      FakeRecognition;
-  });
-}
 
 async function hear(page: Page, transcript: string, isFinal: boolean) {
   await page.evaluate(

@@ -12,6 +12,7 @@ import { AppStore, persistor } from '../store';
 import { DialogHost } from '../utils/dialog';
 import { log } from '../utils/logger';
 import { AppNavigator } from './AppNavigator';
+import './webDocument';
 import { fonts } from './fonts';
 import { Loader } from './Loader';
 import { LoaderProvider } from './LoaderProvider';

@@ -29,6 +29,7 @@ export function Loader() {
       animationType="slide"
       // The system back button does nothing while the overlay shows.
       onRequestClose={() => undefined}
+      aria-label="Loading"
     >
       <LoaderLayer />
       {/* Beside the layer, not on it: the layer's half opacity would fade the notices. */}
@@ -89,6 +90,7 @@ function LoaderLayer() {
       style={styles.layer}
       onPress={onPress}
       testID="loader"
+      accessibilityRole="button"
       accessibilityLabel="Loading, tap to cancel"
     >
       <View style={styles.box}>

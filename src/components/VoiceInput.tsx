@@ -158,13 +158,19 @@ export function VoiceInput({ onSpeak, ref }: VoiceInputProps) {
   const close = () => setInitState(RESET_AFTER_CLOSE_MS);
 
   return (
-    <Modal transparent visible={shown} animationType="fade" onRequestClose={close}>
+    <Modal
+      transparent
+      visible={shown}
+      animationType="fade"
+      onRequestClose={close}
+      aria-label={Texts.speak}
+    >
       <View style={styles.background} testID="voice-overlay">
         <Pressable
           onPress={close}
           style={styles.circle}
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel="Stop listening"
           testID="voice-overlay-close"
         >
           <Icon name={IconNames.MIC} size={30} />

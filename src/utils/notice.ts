@@ -1,5 +1,6 @@
 import { Dimensions } from 'react-native';
 import Toast, { type ToastShowParams } from 'react-native-toast-message';
+import { announceNotice } from './announce';
 
 export type NoticeKind = 'success' | 'warning' | 'error';
 export type NoticePosition = 'bottom' | 'center';
@@ -34,6 +35,7 @@ export function showNotice({
   };
   showing = { params, until: Date.now() + DURATION_MS[duration], host: hosts.at(-1) };
   Toast.show(params);
+  announceNotice(message ? `${title}. ${message}` : title);
 }
 
 // The hosts in the order they came (the last one draws), and the notice on screen with the host

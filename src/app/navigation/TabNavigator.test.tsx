@@ -26,7 +26,7 @@ function barStyle(): ViewStyle {
   let node: ReactTestInstance | null = screen.getByTestId('tab-Learn');
   while (node) {
     const style = StyleSheet.flatten(node.props.style) as ViewStyle | undefined;
-    if (typeof style?.height === 'number' && style.paddingBottom !== undefined) return style;
+    if (typeof style?.minHeight === 'number' && style.paddingBottom !== undefined) return style;
     node = node.parent;
   }
   throw new Error('no tab bar found');
@@ -37,8 +37,10 @@ describe('the tab bar', () => {
     mountTabs(inset);
     const bar = barStyle();
     expect(bar.paddingBottom).toBe(inset);
-    expect(bar.height).toBe(vs(70) + inset);
-    const room = (bar.height as number) - inset - Number(bar.paddingTop ?? 0);
+    // At least this high; large text makes it higher.
+    expect(bar.height).toBe('auto');
+    expect(bar.minHeight).toBe(vs(70) + inset);
+    const room = (bar.minHeight as number) - inset - Number(bar.paddingTop ?? 0);
     expect(room).toBeGreaterThanOrEqual(vs(50));
   });
 });

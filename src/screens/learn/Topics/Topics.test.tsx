@@ -1,5 +1,5 @@
 import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
-import { FlatList, Keyboard, StyleSheet } from 'react-native';
+import { Dimensions, FlatList, Keyboard, StyleSheet } from 'react-native';
 import { getTopicEntries, getTopics } from '../../../data/catalogue';
 import { searchItems } from '../../../utils/text';
 import { queryMatching, queryReordering } from '../testing/catalogueQueries';
@@ -48,6 +48,22 @@ function speak(transcript: string | null, isFinal = true) {
 
 describe('Topics', () => {
   afterEach(settleLists);
+
+  it('shows one column of full-width cards at a large font scale, two at the default', async () => {
+    const window = Dimensions.get('window');
+    const cardWidth = () =>
+      StyleSheet.flatten(page().getAllByTestId('topic-card')[0].props.style).width;
+    try {
+      Dimensions.set({ window: { ...window, fontScale: 2 } });
+      renderLearn();
+      await screen.findAllByTestId('topic-card');
+      expect(cardWidth()).toBe('91%');
+      act(() => Dimensions.set({ window: { ...window, fontScale: 1 } }));
+      expect(cardWidth()).toBe('44%');
+    } finally {
+      Dimensions.set({ window });
+    }
+  });
 
   it('lists the catalogue topics in catalogue order', async () => {
     renderLearn();
