@@ -3,6 +3,7 @@
 // the gap between consecutive pieces of a stream (the pace is the floor; anything above it is delay).
 import { setMaxListeners } from 'node:events';
 import http from 'node:http';
+import { percentile } from '../test/helpers/flood.ts';
 import { startServer } from '../test/helpers/server.ts';
 
 const PACE_MS = Number(process.env.BENCH_PACE_MS ?? 20);
@@ -63,11 +64,6 @@ function oneStream(origin: URL, sid: string, deadline: AbortSignal): Promise<Str
     req.on('error', (err) => resolve({ ...stats, error: err.message }));
     req.end(body);
   });
-}
-
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] as number;
 }
 
 const server = await startServer({

@@ -179,6 +179,8 @@ describe('plain requests on the wire', () => {
     ],
     [{ success: true, message: ['no'], data: 'text' }, { success: true }],
     [{ success: 'true', message: 'busy' }, { message: 'busy' }],
+    // Found by the generated replies: a flag and a message of no use still leave a reply.
+    [{ success: null, message: [], data: null }, { data: null }],
   ])(
     'gives back a correction reply with odd fields as far as it reads (%j)',
     async (body, expected) => {
