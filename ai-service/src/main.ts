@@ -9,7 +9,7 @@ import { createRateLimiter } from './rateLimit.ts';
 import { buildServer } from './server.ts';
 import { loadSettings, SettingsError, type Settings } from './settings.ts';
 import { openAudioStore } from './speech/audioStore.ts';
-import { createSpeech } from './speech/speech.ts';
+import { createSpeech, speechConfigOf } from './speech/speech.ts';
 
 let settings: Settings;
 try {
@@ -44,21 +44,7 @@ const engine: Engine =
       });
 
 const speech = settings.SPEECH_ENABLED
-  ? await createSpeech(
-      {
-        espeakPath: settings.ESPEAK_PATH,
-        lamePath: settings.LAME_PATH,
-        enVoice: settings.SPEECH_EN_VOICE,
-        svVoice: settings.SPEECH_SV_VOICE,
-        maleVariant: settings.SPEECH_MALE_VARIANT,
-        femaleVariant: settings.SPEECH_FEMALE_VARIANT,
-        enWpm: settings.SPEECH_EN_WPM,
-        svWpm: settings.SPEECH_SV_WPM,
-        maxChars: settings.SPEECH_MAX_CHARS,
-        concurrency: settings.SPEECH_CONCURRENCY,
-      },
-      log,
-    )
+  ? await createSpeech(speechConfigOf(settings), log)
   : undefined;
 if (!settings.SPEECH_ENABLED)
   log.info('speech is off (SPEECH_ENABLED=false); answers carry no audio');
