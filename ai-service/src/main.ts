@@ -1,11 +1,12 @@
 import './requireNode.ts';
-import { createAnswerCache } from './answerCache.ts';
+import { createAnswerCache, createRedisAnswerCache } from './answerCache.ts';
 import { createVerifier } from './auth.ts';
 import { createDeterministicEngine } from './engines/deterministic.ts';
 import type { Engine } from './engines/engine.ts';
 import { createOpenAIEngine } from './engines/openai.ts';
 import { createLogger } from './log.ts';
-import { createRateLimiter } from './rateLimit.ts';
+import { createRateLimiter, createRedisRateLimiter } from './rateLimit.ts';
+import { connectRedis } from './redis.ts';
 import { buildServer } from './server.ts';
 import { loadSettings, SettingsError, type Settings } from './settings.ts';
 import { openAudioStore } from './speech/audioStore.ts';
@@ -66,12 +67,32 @@ const verifier = createVerifier({
   jwksUrl: settings.AUTH_JWKS_URL,
 });
 
+// With REDIS_URL the answer cache and the rate limits are shared by every instance that uses it.
+let redis: Awaited<ReturnType<typeof connectRedis>> | undefined;
+if (settings.REDIS_URL) {
+  try {
+    redis = await connectRedis(settings.REDIS_URL, log);
+  } catch (err) {
+    log.error('redis cannot be reached at REDIS_URL', { error: (err as Error).message });
+    process.exit(1);
+  }
+}
+
 const app = await buildServer({
   settings,
   engine,
   verifier,
-  limiter: createRateLimiter(settings.RATE_LIMIT_PER_MINUTE),
-  cache: createAnswerCache(settings.ANSWER_CACHE_SIZE, settings.ANSWER_CACHE_TTL_SECONDS),
+  limiter: redis
+    ? createRedisRateLimiter(redis, settings.RATE_LIMIT_PER_MINUTE)
+    : createRateLimiter(settings.RATE_LIMIT_PER_MINUTE),
+  cache: redis
+    ? createRedisAnswerCache(
+        redis,
+        settings.ANSWER_CACHE_SIZE,
+        settings.ANSWER_CACHE_TTL_SECONDS,
+        log,
+      )
+    : createAnswerCache(settings.ANSWER_CACHE_SIZE, settings.ANSWER_CACHE_TTL_SECONDS),
   log,
   speech,
   audio,
@@ -90,6 +111,7 @@ log.info('listening', {
   project: settings.projectId,
   anonymous: settings.AI_ALLOW_ANONYMOUS,
   speech: speech !== undefined,
+  store: redis ? 'redis' : 'memory',
   static: settings.STATIC_DIR ?? null,
   misbehave: settings.AI_MISBEHAVE ?? null,
   testHooks: settings.AI_TEST_HOOKS,
@@ -103,10 +125,13 @@ const stop = (signal: string) => {
   audio?.close();
   // Streams still running get a few seconds to finish.
   setTimeout(() => process.exit(0), 5000).unref();
-  app.close().then(
-    () => process.exit(0),
-    () => process.exit(1),
-  );
+  app
+    .close()
+    .then(() => redis?.quit())
+    .then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
 };
 process.on('SIGTERM', () => stop('SIGTERM'));
 process.on('SIGINT', () => stop('SIGINT'));

@@ -291,7 +291,7 @@ export async function buildServer(services: Services): Promise<FastifyInstance> 
       }
     };
 
-    const cached = form.kind === 'answer' ? cache.get(form.sid, body.prompt) : undefined;
+    const cached = form.kind === 'answer' ? await cache.get(form.sid, body.prompt) : undefined;
     const source: AsyncIterable<string> | string[] =
       cached !== undefined
         ? [cached]
@@ -338,7 +338,7 @@ export async function buildServer(services: Services): Promise<FastifyInstance> 
     if (signal.aborted) return;
     if (mode === 'cut' || mode === 'error-midway') return await breakOff();
     if (form.kind === 'answer' && cached === undefined && text !== '')
-      cache.set(form.sid, body.prompt, text);
+      await cache.set(form.sid, body.prompt, text);
     if (voice && spoken) {
       const url = await audioUrl(req, text, voice, spoken);
       if (url)
@@ -391,7 +391,7 @@ export async function buildServer(services: Services): Promise<FastifyInstance> 
     const body = parseBody(form, req.body, settings.MAX_PROMPT_CHARS);
     const mode = misbehaviourOf(req);
     const who = await identify(form.token, req.ip);
-    const retryAfter = limiter.take(who);
+    const retryAfter = await limiter.take(who);
     if (retryAfter > 0) {
       return reply
         .code(429)
