@@ -98,7 +98,8 @@ const app = await buildServer({
   audio,
 });
 
-await app.listen({ host: settings.HOST_ADDRESS, port: settings.PORT });
+// Room for a burst of new connections (the default queue holds 511), up to what the OS allows.
+await app.listen({ host: settings.HOST_ADDRESS, port: settings.PORT, backlog: 4096 });
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : settings.PORT;
 const shownHost = settings.HOST_ADDRESS.includes(':')
