@@ -17,15 +17,18 @@ const loadFrame = () => import('./Frame');
  */
 export async function startUp(): Promise<ComponentType> {
   const frame = loadFrame();
+  // A failure is told where the frame is awaited.
+  frame.catch(() => undefined);
+  const catalogue = loadCatalogue().catch((error: unknown) =>
+    log.warn('The topic catalogue did not load; the app starts anyway.', error),
+  );
   try {
     await ExpoSplashScreen.hideAsync();
     await (await frame).fonts();
   } catch (error) {
     log.warn('Start-up step failed; the app starts anyway.', error);
   }
-  await loadCatalogue().catch((error: unknown) =>
-    log.warn('The topic catalogue did not load; the app starts anyway.', error),
-  );
+  await catalogue;
   return (await frame).Frame;
 }
 
