@@ -1,4 +1,5 @@
-// Mocks at the device's edge only: storage, network state, microphone, speaker, clipboard.
+// Mocks at the device's edge only: storage, network state, microphone, speaker, clipboard,
+// screen capture, the documents folder, the mail composer and what the system says of the app.
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 import mockNetInfo from '@react-native-community/netinfo/jest/netinfo-mock';
 
@@ -71,4 +72,49 @@ jest.mock('expo-audio', () => {
     setAudioModeAsync: jest.fn(async () => undefined),
     __players: players,
   };
+});
+
+// Screen capture: a temporary file of the asked format, as the library gives on a phone.
+jest.mock('react-native-view-shot', () => {
+  let captures = 0;
+  return {
+    captureScreen: jest.fn(async (options: { format?: string } = {}) => {
+      captures += 1;
+      return `file:///data/tmp/ReactNative/capture-${captures}.${options.format ?? 'png'}`;
+    }),
+  };
+});
+
+// The app's documents folder: copies land in a list the tests can read.
+jest.mock('expo-file-system', () => {
+  const documents: string[] = [];
+  const join = (parts: (string | { uri: string })[]) =>
+    parts
+      .map((part) => (typeof part === 'string' ? part : part.uri))
+      .reduce((path, part) => (path.endsWith('/') ? path + part : `${path}/${part}`));
+  class File {
+    uri: string;
+    constructor(...parts: (string | { uri: string })[]) {
+      this.uri = join(parts);
+    }
+    async copy(destination: { uri: string }) {
+      documents.push(destination.uri);
+    }
+  }
+  return {
+    File,
+    Paths: { document: { uri: 'file:///data/user/0/app.quillora.swedish/files/' } },
+    __documents: documents,
+  };
+});
+
+jest.mock('expo-mail-composer', () => ({
+  composeAsync: jest.fn(async () => ({ status: 'sent' })),
+  isAvailableAsync: jest.fn(async () => true),
+}));
+
+// What the system reports for this build: the name and version of its app config.
+jest.mock('expo-application', () => {
+  const appConfig = require('./app.config.ts').default({ config: {} });
+  return { applicationName: appConfig.name, nativeApplicationVersion: appConfig.version };
 });

@@ -24,8 +24,11 @@ const titlesOf = (items: Locator) =>
   items.evaluateAll((els) => els.map((e) => e.textContent ?? ''));
 
 /** Every card title the grid renders while it is scrolled from top to bottom, in order. */
-async function scrollThroughGrid(page: Page): Promise<string[]> {
+async function scrollThroughGrid(page: Page, total = topics.length): Promise<string[]> {
   const grid = topicsPage(page).getByTestId('topic-grid');
+  await grid.evaluate((el) => {
+    el.scrollTop = 0;
+  });
   const seen: string[] = [];
   for (let step = 0; step < 100; step += 1) {
     for (const title of await titlesOf(topicsPage(page).getByTestId('topic-card'))) {
@@ -36,7 +39,7 @@ async function scrollThroughGrid(page: Page): Promise<string[]> {
       el.scrollTop = before + el.clientHeight * 0.75;
       return el.scrollTop !== before;
     });
-    if (!moved && seen.length >= topics.length) break;
+    if (!moved && seen.length >= total) break;
     await page.waitForTimeout(moved ? 80 : 300);
   }
   return seen;
@@ -75,8 +78,7 @@ test('typing filters and orders the topics as the search does, and clearing rest
     await search(topicsPage(page), query);
     const expected = searchItems(query, topics).map((t) => t.text);
     await expect(cards.first()).toHaveText(expected[0]);
-    expect(await titlesOf(cards)).toEqual(expected.slice(0, await cards.count()));
-    expect(await cards.count()).toBe(Math.min(expected.length, 20));
+    expect(await scrollThroughGrid(page, expected.length)).toEqual(expected);
   }
   await topicsPage(page).getByTestId('search-input').fill('');
   await expect(cards.first()).toHaveText(topics[0].text);

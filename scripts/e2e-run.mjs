@@ -3,7 +3,7 @@
 // service (deterministic engine, test hooks on) serving that build, then runs the app's
 // integration tests and the browser tests. Prints "E2E-COUNTS <passed> <failed> <skipped>".
 import { spawn } from 'node:child_process';
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { root } from './ensure-installed.mjs';
 import { startAiService } from './services.mjs';
@@ -33,6 +33,7 @@ async function main() {
   let passed = 0;
   let failed = 0;
   let skipped = 0;
+  mkdirSync(results, { recursive: true });
 
   const exported = await run(
     'npx',

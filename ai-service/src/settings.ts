@@ -1,7 +1,14 @@
 // Every setting of the service comes from the environment through this module, checked once at start.
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
+
+const SERVICE_DIR = fileURLToPath(new URL('..', import.meta.url));
+/** The app's topic catalogue, which the deterministic engine answers from. */
+export const DEFAULT_CATALOGUE = path.join(SERVICE_DIR, '..', 'src', 'data', 'catalogue.json');
+/** The grammar reference: one article per catalogue topic. */
+export const DEFAULT_REFERENCE_DIR = path.join(SERVICE_DIR, 'data', 'reference');
 
 const flag = (fallback: boolean) =>
   z
@@ -89,6 +96,8 @@ const schema = z.object({
   AI_TIMEOUT_MS: int(120_000, 100),
   AI_JSON_MODE: flag(true),
 
+  CATALOGUE_PATH: text(DEFAULT_CATALOGUE),
+  REFERENCE_DIR: text(DEFAULT_REFERENCE_DIR),
   AI_PIECE_DELAY_MS: int(15, 0),
   AI_FIRST_PIECE_DELAY_MS: int(40, 0),
   AI_SLOW_FIRST_MS: int(4000, 0),

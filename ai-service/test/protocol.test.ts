@@ -55,8 +55,9 @@ describe('the four request forms', needsEmulator, () => {
     assert.match(text, /^#{1,2} \S/m, 'has a heading line');
     assert.match(text, /\*\*[^*\n]+\*\*/, 'has bold Swedish');
     assert.ok(text.includes(question), 'mentions the asked question');
+    // The question, then the whole reference article of 250-450 words.
     const words = text.split(/\s+/).filter(Boolean).length;
-    assert.ok(words >= 100 && words <= 220, `about 100-200 words, got ${words}`);
+    assert.ok(words >= 250 && words <= 500, `an article's length, got ${words} words`);
     assert.ok(text.split(/\n\s*\n/).length >= 4, 'a few paragraphs');
 
     const pieces = result.frames.filter(
@@ -98,29 +99,29 @@ describe('the four request forms', needsEmulator, () => {
   });
 
   test('the chat form streams an answer to the newest message of the conversation', async () => {
-    const conversation =
-      'How do I say that I do not speak German?\nYou use inte after the verb.\n   a';
-    const short = await readStream(
-      await post(`${server.api}${chatForm(user.idToken, user.uid, newSid())}`, {
-        prompt: '   a',
-        lang_id: '81',
-      }),
-    );
-    assert.equal(short.status, 200);
-    assert.equal(short.frames.at(-1)?.event, 'end');
-    assert.match(answerText(short), /\*\*[^*]+\*\*/);
+    const chat = async (prompt: string) => {
+      const result = await readStream(
+        await post(`${server.api}${chatForm(user.idToken, user.uid, newSid())}`, {
+          prompt,
+          lang_id: '81',
+        }),
+      );
+      assert.equal(result.status, 200);
+      assert.equal(result.frames.at(-1)?.event, 'end');
+      assert.equal(result.messages.at(-1)?.end, true);
+      return answerText(result);
+    };
+    assert.match(await chat('   a'), /\*\*[^*]+\*\*/);
 
-    const more = await readStream(
-      await post(`${server.api}${chatForm(user.idToken, user.uid, newSid())}`, {
-        prompt: `${conversation}\ntell me more`,
-        lang_id: '81',
-      }),
-    );
-    assert.equal(more.messages.at(-1)?.end, true);
-    const text = answerText(more);
-    assert.match(
-      text,
-      /^# More about negation/m,
+    // The conversation as the chat screen sends it: oldest first, one message a line, no marks.
+    const question = 'How do I say that I do not speak German?';
+    const first = await chat(question);
+    const title = /^## (.+)$/m.exec(first)?.[1];
+    assert.ok(title, 'the answer names its article');
+    const flat = (m: string) => m.replace(/[#*\n]/g, ' ');
+    const more = await chat([question, flat(first), 'tell me more'].map(flat).join('\n'));
+    assert.ok(
+      more.startsWith(`# More about ${title}\n`),
       'answers the newest message in the light of the earlier ones',
     );
   });
@@ -134,7 +135,7 @@ describe('the four request forms', needsEmulator, () => {
       const reply = (await res.json()) as { success: boolean; data: { questions: string[] } };
       assert.equal(reply.success, true);
       assert.equal(reply.data.questions.length, n, `n=${n}`);
-      for (const q of reply.data.questions) assert.match(q, /^- \S.*\?$/);
+      for (const q of reply.data.questions) assert.match(q, /^- \S.*[?.!]$/);
       assert.equal(new Set(reply.data.questions).size, n, 'no question twice');
     }
   });

@@ -190,4 +190,30 @@ describe('settings', () => {
     assert.equal(run.status, 2);
     assert.match(run.stderr, /AI_BASE_URL and AI_MODEL/);
   });
+
+  test('a malformed reference article stops the start with a message naming the file and the fault', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillora-reference-'));
+    try {
+      const source = path.join(SERVICE_DIR, 'data', 'reference');
+      for (const file of fs.readdirSync(source))
+        fs.copyFileSync(path.join(source, file), path.join(dir, file));
+      const broken = path.join(dir, '27150.md');
+      fs.writeFileSync(broken, fs.readFileSync(broken, 'utf8').replace('### Tip', '#### Tip'));
+      const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+        cwd: SERVICE_DIR,
+        env: { PATH: process.env.PATH, PORT: '0', REFERENCE_DIR: dir, SPEECH_ENABLED: 'false' },
+        encoding: 'utf8',
+        timeout: 20_000,
+      });
+      assert.equal(run.status, 3);
+      assert.match(run.stderr, /grammar reference .* is not valid/);
+      assert.match(run.stderr, /27150\.md: line \d+: only "## " \(the title\) and "### " headings/);
+      assert.match(
+        run.stderr,
+        /27150\.md: .*the last sections must be Examples, Common Mistakes, Tip/,
+      );
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });

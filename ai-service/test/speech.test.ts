@@ -80,8 +80,12 @@ describe('spoken answers', () => {
       const mp3 = walkMp3(bytes);
       assert.ok(mp3.frames > 200, `${mp3.frames} MPEG frames`);
       assert.ok(mp3.trailing < 200, 'frames run to the end of the file');
-      // About 130 words read at 140-165 words a minute.
-      assert.ok(mp3.seconds > 30 && mp3.seconds < 120, `${mp3.seconds.toFixed(1)} s of speech`);
+      // The answer's words read at 140-165 words a minute, with a short pause between voices.
+      const words = answerText(r).split(/\s+/).filter(Boolean).length;
+      assert.ok(
+        mp3.seconds > (words / 165) * 60 * 0.7 && mp3.seconds < (words / 140) * 60 * 1.8,
+        `${mp3.seconds.toFixed(1)} s of speech for ${words} words`,
+      );
       files.push(bytes);
     }
     // Read while it streamed, the file is the one of exactly the text sent, made at once.

@@ -6,6 +6,7 @@ import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 import { AppStore, persistor } from '../store';
 import { DialogHost } from '../utils/dialog';
+import { noticeConfig } from '../utils/noticeTypes';
 import { AppNavigator } from './AppNavigator';
 import { Loader } from './Loader';
 import { LoaderProvider } from './LoaderProvider';
@@ -28,7 +29,7 @@ export function Frame() {
           <DialogHost />
         </PersistGate>
       </Provider>
-      <Toast />
+      <Toast config={noticeConfig} />
     </GestureHandlerRootView>
   );
 }

@@ -1,6 +1,6 @@
 // An engine over any OpenAI-compatible chat-completions API (hosted services, Ollama, llama.cpp server, vLLM).
 import type { Logger } from '../log.ts';
-import { followUpQuestions } from './deterministic.ts';
+import type { ReferenceLibrary } from '../reference/library.ts';
 import {
   EngineError,
   type AnswerInput,
@@ -15,6 +15,7 @@ import {
   followUpSystemPrompt,
   moreFollowUpsPrompt,
 } from './prompts.ts';
+import { followUpQuestions } from './tutor.ts';
 
 export interface OpenAIConfig {
   baseUrl: string;
@@ -31,7 +32,12 @@ interface Message {
   content: string;
 }
 
-export function createOpenAIEngine(config: OpenAIConfig, log: Logger): Engine {
+// The library tops up the follow-up questions when the model gives too few.
+export function createOpenAIEngine(
+  config: OpenAIConfig,
+  log: Logger,
+  library: ReferenceLibrary,
+): Engine {
   const endpoint = `${config.baseUrl.replace(/\/+$/, '')}/chat/completions`;
 
   async function post(
@@ -138,11 +144,11 @@ export function createOpenAIEngine(config: OpenAIConfig, log: Logger): Engine {
         for (const q of parseList(more)) if (!questions.includes(q)) questions.push(q);
       }
       if (questions.length < input.n) {
-        log.warn('model gave too few follow-up questions; filling from the built-in list', {
+        log.warn('model gave too few follow-up questions; filling from the catalogue questions', {
           wanted: input.n,
           got: questions.length,
         });
-        for (const q of followUpQuestions(input.prompt, input.n)) {
+        for (const q of followUpQuestions(library, input.prompt, input.n)) {
           const text = q.replace(/^-\s*/, '');
           if (questions.length < input.n && !questions.includes(text)) questions.push(text);
         }

@@ -22,10 +22,11 @@ import {
 import { recordAppUsage, startAppUsageTracker, stopAppUsageTracker } from './appUsage';
 import { firebaseServices } from './firebase';
 import { Texts } from '../../config/texts';
+import { emulatorAccount, freshEmail } from '../../testing/emulatorAccounts';
 
 const AUTH = 'http://127.0.0.1:9099';
 const PROJECT = 'demo-quillora';
-const fresh = () => `user-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.se`;
+const fresh = freshEmail;
 
 function newStore() {
   return createAppStore({
@@ -40,18 +41,6 @@ function user(result: SignInResult | unknown) {
     throw new Error(`expected a signed-in user, got ${JSON.stringify(result)}`);
   }
   return (result as SignInResult)._user!;
-}
-
-async function emulatorAccount(uid: string) {
-  const response = await fetch(
-    `${AUTH}/identitytoolkit.googleapis.com/v1/projects/${PROJECT}/accounts:lookup`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
-      body: JSON.stringify({ localId: [uid] }),
-    },
-  );
-  return ((await response.json()) as { users?: Record<string, unknown>[] }).users?.[0];
 }
 
 async function newEmailAccount(password = 'secret123') {

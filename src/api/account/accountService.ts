@@ -14,13 +14,14 @@ import {
 } from 'firebase/auth';
 import { doc, getDoc, setDoc } from 'firebase/firestore/lite';
 import { httpsCallable } from 'firebase/functions';
+import { CommonActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { Linking } from 'react-native';
 import { settings } from '../../config/settings';
 import { Texts } from '../../config/texts';
 import { logoutUser, updateUser, type AppStoreType, type UserRecord } from '../../store';
 import { log } from '../../utils/logger';
 import { sentenceAfterCode, toAuthFailure, type AuthFailure } from './authFailure';
-import { firebaseServices } from './firebase';
+import { callableUrl, firebaseServices } from './firebase';
 
 export { getErrorFromTranslations, isAuthFailure, authFailureText } from './authFailure';
 export type { AuthFailure } from './authFailure';
@@ -195,9 +196,33 @@ export async function saveDataToFirestore(
   await mergeUserDocument(record.uid, { ...record });
 }
 
-/** Asks the cloud function to remove the account and its data; nothing when the call failed. */
-export async function deleteUser(uid: string): Promise<ClearDataAnswer | undefined> {
+/** The callable protocol by hand, so that the call is made as the account the token belongs to. */
+async function callClearDataAs(uid: string, idToken: string): Promise<ClearDataAnswer> {
+  const response = await fetch(callableUrl('clearData'), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${idToken}` },
+    body: JSON.stringify({ data: { uid } }),
+  });
+  const body = (await response.json().catch(() => ({}))) as {
+    result?: unknown;
+    error?: { status?: string };
+  };
+  if (!response.ok || body.error || body.result === undefined) {
+    throw new Error(`clearData answered ${response.status} ${body.error?.status ?? ''}`.trim());
+  }
+  return { data: body.result };
+}
+
+/**
+ * Asks the cloud function to remove the account and its data; nothing when the call failed.
+ * With an ID token the call is made as that token's account, whoever is signed in now.
+ */
+export async function deleteUser(
+  uid: string,
+  idToken?: string,
+): Promise<ClearDataAnswer | undefined> {
   try {
+    if (idToken) return await callClearDataAs(uid, idToken);
     const clearData = httpsCallable(firebaseServices().functions, 'clearData');
     return (await clearData({ uid })) as ClearDataAnswer;
   } catch (error) {
@@ -206,14 +231,25 @@ export async function deleteUser(uid: string): Promise<ClearDataAnswer | undefin
   }
 }
 
+export function isClearDataSuccess(answer: ClearDataAnswer | undefined): boolean {
+  const status = (answer?.data as { authStatus?: unknown } | undefined)?.authStatus;
+  return typeof status === 'string' && status.toUpperCase() === 'SUCCESS';
+}
+
 /** Replaces the current record by its document's fields, when they hold a uid. */
 export async function reloadUserRecord(uid: string, store: AppStoreType): Promise<void> {
   const fields = await readUserDocument(uid);
   if (fields) saveLocalData({ ...fields } as Partial<UserRecord>, store);
 }
 
-export interface ResettableNavigation {
-  reset: (state: { index: number; routes: { name: 'Welcome' }[] }) => void;
+export type ResettableNavigation = Pick<NavigationProp<ParamListBase>, 'dispatch'>;
+
+/**
+ * Replaces the whole navigation state by the welcome screen alone. From a screen of a nested
+ * navigator the reset passes up to the drawer, the one navigator that has "Welcome".
+ */
+export function resetToWelcome(navigation: ResettableNavigation): void {
+  navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Welcome' }] }));
 }
 
 export function resetStackOnLogout(
@@ -221,7 +257,7 @@ export function resetStackOnLogout(
   store: AppStoreType,
   hideLoader: () => void,
 ): void {
-  navigation.reset({ index: 0, routes: [{ name: 'Welcome' }] });
+  resetToWelcome(navigation);
   logoutUser(store);
   hideLoader();
 }

@@ -56,10 +56,14 @@ export function sentenceAfterCode(text: string, code: string): string | undefine
   return text.match(new RegExp(`\\[${escaped}\\] ([^\\n]*?)\\.`))?.[1];
 }
 
-/** The rest of the line after "[code] ", full stop included; undefined when the code is absent. */
+/**
+ * The rest of the line after "[code] ", full stop included; empty when the service gave no
+ * sentence after the code; undefined when the code is absent.
+ */
 export function restOfLineAfterCode(text: string, code: string, prefix = ''): string | undefined {
   const escaped = code.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
-  return text.match(new RegExp(`${prefix}\\[${escaped}\\] ([^\\n]*)`))?.[1];
+  const found = text.match(new RegExp(`${prefix}\\[${escaped}\\](?: ([^\\n]*)|(?=\\n|$))`));
+  return found ? (found[1] ?? '') : undefined;
 }
 
 /** The message for a failure code, looked up in the texts table by the reason. */

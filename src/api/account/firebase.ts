@@ -39,3 +39,15 @@ export function firebaseServices(): FirebaseServices {
   services = { app, auth, db, functions };
   return services;
 }
+
+/**
+ * The address of a callable function, as the Functions SDK forms it, for calls that must carry an
+ * ID token of their own rather than the signed-in account's.
+ */
+export function callableUrl(name: string): string {
+  const { firebase, useEmulators, emulatorHost, functionsEmulatorPort } = settings;
+  if (useEmulators) {
+    return `http://${emulatorHost}:${functionsEmulatorPort}/${firebase.projectId}/${firebase.functionsRegion}/${name}`;
+  }
+  return `https://${firebase.functionsRegion}-${firebase.projectId}.cloudfunctions.net/${name}`;
+}

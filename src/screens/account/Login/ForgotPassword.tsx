@@ -1,0 +1,180 @@
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  Keyboard,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { checkValidation, forgotPassword } from '../../../api/account/accountService';
+import { Button } from '../../../components/Button';
+import { ButtonTypes } from '../../../config/buttonTypes';
+import { Colors } from '../../../config/colors';
+import { Fonts } from '../../../config/fonts';
+import { s, vs } from '../../../config/scale';
+import { Texts } from '../../../config/texts';
+import { checkNetworkConnection } from '../../../utils/network';
+import { resetFailureText } from './resetFailureText';
+
+export interface ForgotPasswordProps {
+  visible: boolean;
+  onClose: () => void;
+  /** The device back button while the dialog is open. */
+  onRequestClose: () => void;
+}
+
+/**
+ * The password reset dialog of the login screen. It stays mounted with the screen, so hiding it
+ * keeps its texts; only "X" empties them.
+ */
+export function ForgotPassword({ visible, onClose, onRequestClose }: ForgotPasswordProps) {
+  const [email, setEmail] = useState('');
+  const [error, setError] = useState('');
+  const [success, setSuccess] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const changeEmail = (text: string) => {
+    setEmail(text);
+    if (error) setError('');
+  };
+
+  const handleResetPass = async () => {
+    Keyboard.dismiss();
+    if (!(await checkNetworkConnection(true))) return;
+    setBusy(true);
+    const invalid = checkValidation(email, '', true);
+    setError(invalid);
+    if (!invalid) {
+      const failure = await forgotPassword(email);
+      if (!failure) {
+        setSuccess(Texts.receiveEmail);
+      } else {
+        const text = resetFailureText(failure);
+        if (text !== undefined) setError(text);
+      }
+    }
+    setBusy(false);
+  };
+
+  const onModalClose = () => {
+    onClose();
+    setEmail('');
+    setError('');
+    setSuccess('');
+  };
+
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onRequestClose}>
+      <View style={styles.backdrop}>
+        <View style={styles.panel} testID="reset-dialog">
+          <Pressable
+            onPress={onModalClose}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            hitSlop={8}
+            testID="reset-close"
+            style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+          >
+            <Text style={styles.closeText}>X</Text>
+          </Pressable>
+          <Text style={styles.title} accessibilityRole="header">
+            {Texts.resetPassword}
+          </Text>
+          <View style={styles.messages}>
+            {error ? (
+              <Text style={[styles.message, styles.error]} testID="reset-error">
+                * {error}
+              </Text>
+            ) : null}
+            {success ? (
+              <Text style={[styles.message, styles.success]} testID="reset-success">
+                * {success}
+              </Text>
+            ) : null}
+            {busy ? (
+              <ActivityIndicator size={35} color={Colors.orange} testID="reset-busy" />
+            ) : null}
+          </View>
+          <TextInput
+            value={email}
+            onChangeText={changeEmail}
+            placeholder={Texts.enterEmail}
+            placeholderTextColor={Colors.mediumGray}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            selectionColor={Colors.Gray}
+            accessibilityLabel={Texts.email}
+            testID="reset-email"
+            style={styles.input}
+          />
+          <Button
+            text={Texts.resetPassword}
+            buttonTypes={ButtonTypes.small}
+            onPress={handleResetPass}
+            disabled={Boolean(success)}
+            testID="reset-submit"
+          />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const CLOSE = s(26);
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.modalBackground,
+    paddingHorizontal: s(20),
+  },
+  panel: {
+    width: '100%',
+    maxWidth: s(360),
+    alignItems: 'center',
+    paddingHorizontal: s(18),
+    paddingTop: vs(22),
+    paddingBottom: vs(20),
+    borderRadius: 16,
+    backgroundColor: Colors.lightGray,
+  },
+  close: {
+    position: 'absolute',
+    top: s(8),
+    right: s(8),
+    width: CLOSE,
+    height: CLOSE,
+    borderRadius: CLOSE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.tan,
+  },
+  pressed: { opacity: 0.6 },
+  closeText: { fontFamily: Fonts.bold, fontSize: s(13), color: Colors.reddishGray },
+  title: { fontFamily: Fonts.bold, fontSize: s(20), color: Colors.orange },
+  messages: { alignItems: 'center', marginTop: vs(8), minHeight: vs(8) },
+  message: { fontFamily: Fonts.medium, fontSize: s(13), textAlign: 'center', marginBottom: vs(4) },
+  error: { color: Colors.red },
+  success: { color: Colors.parisGreen },
+  input: {
+    alignSelf: 'stretch',
+    height: vs(44),
+    marginTop: vs(8),
+    marginBottom: vs(14),
+    paddingHorizontal: s(12),
+    paddingVertical: 0,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: Colors.borderDark,
+    backgroundColor: Colors.white,
+    fontFamily: Fonts.regular,
+    fontSize: s(15),
+    color: Colors.reddishGray,
+  },
+});

@@ -1,0 +1,193 @@
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { changePassword } from '../../../api/account/accountService';
+import { Button } from '../../../components/Button';
+import { Icon } from '../../../components/Icon';
+import { ButtonTypes } from '../../../config/buttonTypes';
+import { Colors } from '../../../config/colors';
+import { Fonts } from '../../../config/fonts';
+import { IconNames } from '../../../config/icons';
+import { s, vs } from '../../../config/scale';
+import { Texts } from '../../../config/texts';
+import { showNotice } from '../../../utils/notice';
+import { passwordError } from './passwordRules';
+
+interface PasswordFieldProps {
+  label: string;
+  placeholder: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  masked: boolean;
+  /** Flips the masking; without it the field always hides its characters and has no eye button. */
+  onToggleMask?: () => void;
+  testID: string;
+}
+
+function PasswordField({
+  label,
+  placeholder,
+  value,
+  onChangeText,
+  masked,
+  onToggleMask,
+  testID,
+}: PasswordFieldProps) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.inputRow}>
+        <TextInput
+          style={styles.input}
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={placeholder}
+          placeholderTextColor={Colors.mediumGray}
+          secureTextEntry={masked}
+          autoCapitalize="none"
+          autoCorrect={false}
+          accessibilityLabel={label}
+          testID={testID}
+        />
+        {onToggleMask ? (
+          <Icon
+            name={masked ? IconNames.EYE_ON : IconNames.EYE_OFF}
+            size={20}
+            onPress={onToggleMask}
+            accessibilityLabel={
+              masked ? `Show ${label.toLowerCase()}` : `Hide ${label.toLowerCase()}`
+            }
+            testID={`${testID}-eye`}
+          />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+/** The collapsible password change of an account with an e-mail address. */
+export function ChangePassword() {
+  const [open, setOpen] = useState(false);
+  const [current, setCurrent] = useState('');
+  const [next, setNext] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [currentMasked, setCurrentMasked] = useState(true);
+  const [nextMasked, setNextMasked] = useState(true);
+  const [busy, setBusy] = useState(false);
+  // The validation runs on every change of a field, so the error always follows the three texts.
+  const error = passwordError(current, next, confirmation);
+
+  const resetInput = () => {
+    setCurrent('');
+    setNext('');
+    setConfirmation('');
+  };
+
+  const onSubmit = async () => {
+    if (error) return;
+    setBusy(true);
+    const message = await changePassword(current, next);
+    if (message !== Texts.passwordUpdated) {
+      setBusy(false);
+      showNotice({ kind: 'warning', title: message, position: 'center', duration: 'long' });
+      return;
+    }
+    resetInput();
+    setBusy(false);
+    showNotice({ kind: 'success', title: message, position: 'center', duration: 'long' });
+  };
+
+  const submitDisabled = busy || !current || !next || !confirmation || Boolean(error);
+
+  return (
+    <View style={styles.section}>
+      <Pressable
+        onPress={() => setOpen((value) => !value)}
+        accessibilityRole="button"
+        accessibilityState={{ expanded: open }}
+        style={styles.titleRow}
+        testID="change-password-toggle"
+      >
+        <Text style={styles.title}>{Texts.changePassword}</Text>
+        <View style={open && styles.turned}>
+          <Icon name={IconNames.DOWN_ARROW_ORANGE} size={12} />
+        </View>
+      </Pressable>
+      {open ? (
+        <View>
+          {error ? <Text style={styles.error}>{`* ${error}`}</Text> : null}
+          <PasswordField
+            label={Texts.currentPassword}
+            placeholder={Texts.enterCurPassword}
+            value={current}
+            onChangeText={setCurrent}
+            masked={currentMasked}
+            onToggleMask={() => setCurrentMasked((value) => !value)}
+            testID="current-password"
+          />
+          <PasswordField
+            label={Texts.newPassword}
+            placeholder={Texts.enterNewPassword}
+            value={next}
+            onChangeText={setNext}
+            masked={nextMasked}
+            onToggleMask={() => setNextMasked((value) => !value)}
+            testID="new-password"
+          />
+          <PasswordField
+            label={Texts.conPassword}
+            placeholder={Texts.conPassword}
+            value={confirmation}
+            onChangeText={setConfirmation}
+            masked
+            testID="confirm-password"
+          />
+          <View style={styles.submit}>
+            <Button
+              text="Submit"
+              onPress={() => void onSubmit()}
+              disabled={submitDisabled}
+              buttonTypes={ButtonTypes.small}
+              testID="password-submit"
+            />
+            {busy ? (
+              <ActivityIndicator size={30} color={Colors.orange} style={styles.spinner} />
+            ) : null}
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { width: '90%', alignSelf: 'center', marginTop: vs(18) },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: s(8), paddingVertical: vs(6) },
+  title: { fontFamily: Fonts.bold, fontSize: s(15), color: Colors.orange },
+  turned: { transform: [{ rotate: '180deg' }] },
+  error: { fontFamily: Fonts.medium, fontSize: s(13), color: Colors.red, marginTop: vs(4) },
+  field: { marginTop: vs(10) },
+  label: {
+    fontFamily: Fonts.semiBold,
+    fontSize: s(13),
+    color: Colors.reddishGray,
+    marginBottom: vs(4),
+  },
+  inputRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Colors.white,
+    borderWidth: 1,
+    borderColor: Colors.border,
+    borderRadius: 8,
+    paddingHorizontal: s(10),
+  },
+  input: {
+    flex: 1,
+    fontFamily: Fonts.regular,
+    fontSize: s(14),
+    color: Colors.reddishGray,
+    paddingVertical: vs(8),
+  },
+  submit: { alignItems: 'center', marginTop: vs(16) },
+  spinner: { marginTop: vs(10) },
+});

@@ -1,0 +1,112 @@
+/**
+ * The login and registration screens against the local account stack: what they leave in the
+ * store, the Auth emulator and the document store for the cases the browser tests do not reach.
+ */
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import {
+  guestLogin,
+  readUserDocument,
+  registerUser,
+  saveDataToFirestore,
+  signOutUser,
+  type SignInResult,
+} from '../../api/account/accountService';
+import { firebaseServices } from '../../api/account/firebase';
+import type { UserRecord } from '../../store';
+import { emulatorAccount, freshEmail } from '../../testing/emulatorAccounts';
+import { memoryStore, renderAccount } from './testing/AccountHarness';
+
+const PASSWORD = 'secret123';
+// What the screens leave running (a document write, a removal) may meet a cold function worker.
+const BACKGROUND_WORK_TIMEOUT = 20_000;
+
+function signedIn(result: unknown): UserRecord {
+  const record = (result as SignInResult | undefined)?._user;
+  if (!record) throw new Error(`expected a signed-in user, got ${JSON.stringify(result)}`);
+  return record;
+}
+
+async function submit(form: 'login' | 'signup', email: string, password: string) {
+  fireEvent.changeText(screen.getByTestId('email-input'), email);
+  fireEvent.changeText(screen.getByTestId('password-input'), password);
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(`${form}-submit`));
+  });
+  // Success resets the navigation to the welcome screen alone, which ends the account stack.
+  await waitFor(() =>
+    expect(screen.queryByTestId(`${form === 'login' ? 'login' : 'register'}-screen`)).toBeNull(),
+  );
+}
+
+afterEach(async () => {
+  await signOutUser().catch(() => undefined);
+});
+
+describe('registration', () => {
+  it('without a guest record makes a new account, even with a guest signed in', async () => {
+    const guest = signedIn(await guestLogin());
+    const view = await renderAccount(memoryStore(null));
+    fireEvent.press(screen.getByTestId('register-link'));
+    const email = freshEmail();
+    await submit('signup', email, PASSWORD);
+
+    const record = view.store.getState().user.user!;
+    expect(record).toMatchObject({ email, isAnonymous: false });
+    expect(record.uid).not.toBe(guest.uid);
+    expect((await emulatorAccount(record.uid))?.email).toBe(email);
+    expect((await emulatorAccount(guest.uid))?.email).toBeUndefined();
+    await waitFor(
+      async () =>
+        expect(await readUserDocument(record.uid)).toMatchObject({ uid: record.uid, email }),
+      { timeout: BACKGROUND_WORK_TIMEOUT },
+    );
+  });
+
+  it('from a guest keeps the uid and the time the guest has counted', async () => {
+    const guest = signedIn(await guestLogin());
+    const view = await renderAccount(memoryStore({ ...guest, appUsage: 65_000 }));
+    fireEvent.press(screen.getByTestId('register-link'));
+    const email = freshEmail();
+    await submit('signup', email, PASSWORD);
+
+    expect(view.store.getState().user.user).toMatchObject({
+      uid: guest.uid,
+      email,
+      isAnonymous: false,
+      appUsage: 65_000,
+    });
+    await waitFor(
+      async () =>
+        expect(await readUserDocument(guest.uid)).toMatchObject({ email, appUsage: 65_000 }),
+      { timeout: BACKGROUND_WORK_TIMEOUT },
+    );
+  });
+});
+
+describe('login', () => {
+  it('over a registered record replaces it and removes nothing', async () => {
+    const next = signedIn(await registerUser(freshEmail(), PASSWORD, false));
+    await saveDataToFirestore(next, memoryStore());
+    const before = signedIn(await registerUser(freshEmail(), PASSWORD, false));
+    const view = await renderAccount(memoryStore(before));
+    await submit('login', next.email!, PASSWORD);
+
+    expect(view.store.getState().user.user).toMatchObject({ uid: next.uid, email: next.email });
+    expect(firebaseServices().auth.currentUser?.uid).toBe(next.uid);
+    expect((await emulatorAccount(before.uid))?.email).toBe(before.email);
+  });
+
+  it('to an account without a document stores no record, and the guest is removed', async () => {
+    const account = signedIn(await registerUser(freshEmail(), PASSWORD, false));
+    await signOutUser();
+    const guest = signedIn(await guestLogin());
+    const view = await renderAccount(memoryStore(guest));
+    await submit('login', account.email!, PASSWORD);
+
+    expect(view.store.getState().user.user).toBeNull();
+    expect(firebaseServices().auth.currentUser?.uid).toBe(account.uid);
+    await waitFor(async () => expect(await emulatorAccount(guest.uid)).toBeUndefined(), {
+      timeout: BACKGROUND_WORK_TIMEOUT,
+    });
+  });
+});

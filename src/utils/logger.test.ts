@@ -1,0 +1,56 @@
+import { log, redact } from './logger';
+
+describe('redact', () => {
+  it.each([
+    [
+      'a token in a request address',
+      'POST /api/Quillora/?_a=1&token=eyJhbGciOi.abc.def&stream=1',
+      'POST /api/Quillora/?_a=1&token=[redacted]&stream=1',
+    ],
+    [
+      'the follow-up form token first in the query',
+      '/api/Quillora/?fuid=eyJ0eXAi.x.y&lang_id=81',
+      '/api/Quillora/?fuid=[redacted]&lang_id=81',
+    ],
+    [
+      'a password and an API key, any case',
+      'login?PASSWORD=hunter2&Key=AIzaSyA-1',
+      'login?PASSWORD=[redacted]&Key=[redacted]',
+    ],
+    [
+      'a bearer header',
+      'Authorization: Bearer eyJhbGciOiJub25lIn0.eyJzdWIiOiJ4In0.',
+      'Authorization: Bearer [redacted]',
+    ],
+    ['a token inside quoted JSON', '{"url":"/x?token=abc.def"}', '{"url":"/x?token=[redacted]"}'],
+  ])('hides %s', (_case, input, expected) => {
+    expect(redact(input)).toBe(expected);
+  });
+
+  it.each([
+    ['a key that only ends in token', '/x?mytoken=visible&sID=ABC123'],
+    ['plain text that mentions a token', 'the token was refused'],
+    ['a bearer word without a value', 'Bearer'],
+  ])('leaves %s alone', (_case, input) => {
+    expect(redact(input)).toBe(input);
+  });
+});
+
+describe('log', () => {
+  it.each([
+    ['a message', (secret: string) => [`GET /api?token=${secret}`]],
+    ['an error', (secret: string) => [new Error(`failed at /api?token=${secret}`)]],
+    ['an object', (secret: string) => ['request', { url: `/api?fuid=${secret}` }]],
+  ])('never prints a token that comes in %s', (_case, parts) => {
+    const secret = 'eyJhbGciOiJub25lIn0.payload.sig';
+    const spy = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      log.warn(...parts(secret));
+      const printed = spy.mock.calls.flat().map(String).join(' ');
+      expect(printed).not.toContain(secret);
+      expect(printed).toContain('[redacted]');
+    } finally {
+      spy.mockRestore();
+    }
+  });
+});

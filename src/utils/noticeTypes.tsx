@@ -1,0 +1,35 @@
+import { BaseToast, type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
+import { Colors } from '../config/colors';
+import { Fonts } from '../config/fonts';
+import type { NoticeKind } from './notice';
+
+const EDGE: Record<NoticeKind, string> = {
+  success: Colors.parisGreen,
+  warning: Colors.orange,
+  error: Colors.red,
+};
+
+function kind(type: NoticeKind) {
+  function NoticeToast(params: ToastConfigParams<unknown>) {
+    return (
+      <BaseToast
+        {...params}
+        style={{ borderLeftColor: EDGE[type], height: 'auto', minHeight: 60 }}
+        contentContainerStyle={{ paddingVertical: 10 }}
+        // Long notices (a failure's details) wrap instead of being cut after one line.
+        text1NumberOfLines={4}
+        text2NumberOfLines={4}
+        text1Style={{ fontFamily: Fonts.semiBold, fontSize: 14, color: Colors.reddishGray }}
+        text2Style={{ fontFamily: Fonts.regular, fontSize: 13, color: Colors.darkGray }}
+      />
+    );
+  }
+  return NoticeToast;
+}
+
+/** The toast host's layouts for the three notice kinds; the library knows no "warning" of its own. */
+export const noticeConfig: ToastConfig = {
+  success: kind('success'),
+  warning: kind('warning'),
+  error: kind('error'),
+};
