@@ -38,12 +38,14 @@ jest.mock('expo-speech-recognition', () => {
 
 jest.mock('expo-audio', () => {
   const players: unknown[] = [];
+  // Test hook: with false, a new player loads only when the test emits `{ isLoaded: true }`.
+  const loading = { instant: true };
   const createAudioPlayer = jest.fn((source: unknown) => {
     const listeners = new Set<MockListener>();
     const player = {
       source,
       playing: false,
-      isLoaded: true,
+      isLoaded: loading.instant,
       currentTime: 0,
       duration: 10,
       volume: 1,
@@ -71,6 +73,9 @@ jest.mock('expo-audio', () => {
     createAudioPlayer,
     setAudioModeAsync: jest.fn(async () => undefined),
     __players: players,
+    __loadInstantly: (instant: boolean) => {
+      loading.instant = instant;
+    },
   };
 });
 

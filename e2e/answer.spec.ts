@@ -169,6 +169,29 @@ test('Dive Deeper lists 10 questions; choosing one answers it with the earlier c
   await expect(page.getByTestId('answer-body')).toContainText(/\w+/);
 });
 
+test('leaving for the AI tab mid-answer and coming back: the text is kept and DIVE DEEPER works', async ({
+  page,
+}) => {
+  await openFirstQuestion(page);
+  const body = page.getByTestId('answer-body');
+  await expect(body).toContainText(/\w+/, { timeout: 15_000 });
+  // Still streaming when the user leaves.
+  await expect(page.getByTestId('dive-deeper-button')).toBeDisabled();
+  await page.getByTestId('tab-AI').click();
+  await page.getByTestId('tab-Learn').click();
+
+  await expect(page.getByTestId('dive-deeper-button')).toBeEnabled();
+  await expect(page.getByTestId('answer-busy')).toBeHidden();
+  const kept = (await body.textContent()) ?? '';
+  expect(kept.length).toBeGreaterThan(0);
+  await expect(page.getByTestId('sound-toggle')).toBeEnabled();
+
+  await page.getByTestId('dive-deeper-button').click();
+  await expect(page.getByTestId('follow-up')).toHaveCount(10, { timeout: 15_000 });
+  // The stream was closed on leaving: nothing was added while the questions were on their way.
+  expect(await body.textContent()).toBe(kept);
+});
+
 test('a stream error shows its notice once and keeps the partial text', async ({ page }) => {
   await page.route(SERVICE, async (route) => {
     if (!route.request().url().includes('_a=getData')) return route.continue();

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Button as RNButton, Text } from 'react-native';
-import { Loader } from './Loader';
+import { useState } from 'react';
+import { Button as RNButton, Modal, Text } from 'react-native';
+import { Loader, NestedLoader } from './Loader';
 import { LoaderProvider, useLoader } from './LoaderProvider';
 
 function Controls({ onBack }: { onBack?: () => void }) {
@@ -61,6 +62,40 @@ describe('the loader service', () => {
     const modal = screen.UNSAFE_getByProps({ visible: true });
     modal.props.onRequestClose();
     expect(screen.getByText('shown')).toBeTruthy();
+  });
+
+  it('draws the overlay inside another modal layer while that layer shows, else in its own', () => {
+    function Panel() {
+      const [shown, setShown] = useState(true);
+      return (
+        <>
+          <RNButton title="close panel" onPress={() => setShown(false)} />
+          <Modal visible={shown} transparent>
+            <Text>panel</Text>
+            <NestedLoader />
+          </Modal>
+        </>
+      );
+    }
+    const back = jest.fn();
+    render(
+      <LoaderProvider>
+        <Loader />
+        <Panel />
+        <Controls onBack={back} />
+      </LoaderProvider>,
+    );
+    fireEvent.press(screen.getByText('show with action'));
+    // One overlay, and it lies in the panel's layer: no second modal layer is asked for.
+    expect(screen.getAllByTestId('loader')).toHaveLength(1);
+    expect(screen.UNSAFE_getAllByType(Modal).filter((m) => m.props.visible)).toHaveLength(1);
+
+    fireEvent.press(screen.getByText('close panel'));
+    expect(screen.getAllByTestId('loader')).toHaveLength(1);
+    expect(screen.queryByText('panel')).toBeNull();
+    fireEvent.press(screen.getByTestId('loader'));
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('loader')).toBeNull();
   });
 
   it('refuses a caller outside the provider', () => {

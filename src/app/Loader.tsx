@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -11,13 +11,44 @@ import {
 } from 'react-native';
 import { Colors } from '../config/colors';
 import { AppIcon } from '../config/icons';
-import { useLoader } from './LoaderProvider';
+import { useLoader, useLoaderHosts } from './LoaderProvider';
 import { useIconSide } from './useIconSide';
 
 const useNativeDriver = Platform.OS !== 'web';
 
 /** The blocking busy overlay; a tap runs the registered back action, then hides it. */
 export function Loader() {
+  const { loading } = useLoader();
+  const { nested } = useLoaderHosts();
+  return (
+    <Modal
+      visible={loading && nested === 0}
+      transparent
+      animationType="slide"
+      // The system back button does nothing while the overlay shows.
+      onRequestClose={() => undefined}
+    >
+      <LoaderLayer />
+    </Modal>
+  );
+}
+
+/**
+ * The overlay drawn inside another modal layer, for as long as that layer shows it: iOS shows one
+ * modal layer at a time, so a second one for the overlay would stay hidden behind the first.
+ */
+export function NestedLoader() {
+  const { loading } = useLoader();
+  const { claim } = useLoaderHosts();
+  useLayoutEffect(() => claim(), [claim]);
+  return loading ? (
+    <View style={StyleSheet.absoluteFill}>
+      <LoaderLayer />
+    </View>
+  ) : null;
+}
+
+function LoaderLayer() {
   const { loading, onBackPress, hideLoader } = useLoader();
   const side = useIconSide();
   const [angle] = useState(() => new Animated.Value(0));
@@ -50,26 +81,18 @@ export function Loader() {
   };
 
   return (
-    <Modal
-      visible={loading}
-      transparent
-      animationType="slide"
-      // The system back button does nothing while the overlay shows.
-      onRequestClose={() => undefined}
+    <Pressable
+      style={styles.layer}
+      onPress={onPress}
+      testID="loader"
+      accessibilityLabel="Loading, tap to cancel"
     >
-      <Pressable
-        style={styles.layer}
-        onPress={onPress}
-        testID="loader"
-        accessibilityLabel="Loading, tap to cancel"
-      >
-        <View style={styles.box}>
-          <Animated.View style={{ width: side, height: side, transform: [{ rotate }] }}>
-            <Image source={AppIcon} resizeMode="contain" style={styles.icon} />
-          </Animated.View>
-        </View>
-      </Pressable>
-    </Modal>
+      <View style={styles.box}>
+        <Animated.View style={{ width: side, height: side, transform: [{ rotate }] }}>
+          <Image source={AppIcon} resizeMode="contain" style={styles.icon} />
+        </Animated.View>
+      </View>
+    </Pressable>
   );
 }
 

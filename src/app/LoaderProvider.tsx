@@ -19,6 +19,15 @@ export interface LoaderService {
 
 const LoaderContext = createContext<LoaderService | undefined>(undefined);
 
+interface LoaderHosts {
+  /** How many modal layers draw the overlay inside themselves now. */
+  nested: number;
+  /** Marks one more such layer; gives back its release. */
+  claim: () => () => void;
+}
+
+const LoaderHostsContext = createContext<LoaderHosts>({ nested: 0, claim: () => () => undefined });
+
 /** One blocking busy overlay for the whole app; one hideLoader() hides it, however often shown. */
 export function LoaderProvider({ children }: { children: ReactNode }) {
   const [loading, setLoading] = useState(false);
@@ -43,7 +52,24 @@ export function LoaderProvider({ children }: { children: ReactNode }) {
     () => ({ loading, onBackPress, showLoader, hideLoader }),
     [loading, onBackPress, showLoader, hideLoader],
   );
-  return <LoaderContext.Provider value={value}>{children}</LoaderContext.Provider>;
+
+  const [nested, setNested] = useState(0);
+  const claim = useCallback(() => {
+    setNested((count) => count + 1);
+    return () => setNested((count) => count - 1);
+  }, []);
+  const hosts = useMemo(() => ({ nested, claim }), [nested, claim]);
+
+  return (
+    <LoaderContext.Provider value={value}>
+      <LoaderHostsContext.Provider value={hosts}>{children}</LoaderHostsContext.Provider>
+    </LoaderContext.Provider>
+  );
+}
+
+/** Where the overlay is drawn: in its own modal layer, or inside a modal layer that is shown. */
+export function useLoaderHosts(): LoaderHosts {
+  return useContext(LoaderHostsContext);
 }
 
 export function useLoader(): LoaderService {

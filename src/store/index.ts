@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
+import { AppState, type NativeEventSubscription } from 'react-native';
 import { useDispatch, useSelector, useStore, type TypedUseSelectorHook } from 'react-redux';
 import {
   FLUSH,
@@ -15,6 +16,7 @@ import {
 } from 'redux-persist';
 import { log } from '../utils/logger';
 import { sanitizeRestoredState } from './persistedState';
+import { throttledStorage } from './throttledStorage';
 import {
   chatsSlice,
   generalSlice,
@@ -50,10 +52,24 @@ function deserialize(serialized: unknown): unknown {
   return value === undefined || value === null ? {} : value;
 }
 
+/**
+ * While a chat answer streams in, the conversation changes many times a second: the device store
+ * is then written at most once in this time (`holdDeviceWrites`), and at once when the hold ends.
+ */
+export const WRITE_THROTTLE_MS = 250;
+
+interface DeviceWrites {
+  hold: () => () => void;
+  flush: () => Promise<void>;
+}
+
+const deviceWrites = new WeakMap<object, DeviceWrites>();
+
 export function createAppStore(storage: Storage = AsyncStorage) {
+  const device = throttledStorage(storage, WRITE_THROTTLE_MS);
   const config: PersistConfig<RootState> & { deserialize: (serialized: unknown) => unknown } = {
     key: 'root',
-    storage,
+    storage: device,
     // Restoring waits for the device store however long it takes; no timer is left running.
     timeout: 0,
     deserialize,
@@ -69,6 +85,20 @@ export function createAppStore(storage: Storage = AsyncStorage) {
       }),
   });
   const persistor = persistStore(store);
+  const flush = async () => {
+    await persistor.flush();
+    await device.flush();
+  };
+  deviceWrites.set(store, {
+    hold: () => {
+      const release = device.hold();
+      return () => {
+        release();
+        void flush();
+      };
+    },
+    flush,
+  });
   return { store, persistor };
 }
 
@@ -96,6 +126,28 @@ export function saveChats(chats: ChatMessage[], store: AppStoreType = AppStore):
 export function updateProps(props: Partial<GeneralState>, store: AppStoreType = AppStore): void {
   store.dispatch(generalSlice.actions.setProps(props));
 }
+
+/** Writes what the device store does not hold yet, now; resolves once it is written. */
+export function flushStore(store: AppStoreType = AppStore): Promise<void> {
+  return deviceWrites.get(store)?.flush() ?? Promise.resolve();
+}
+
+/**
+ * Keeps the device writes to a few a second while the store changes many times a second (a chat
+ * answer streaming in); the returned release ends that and writes the last state at once.
+ */
+export function holdDeviceWrites(store: AppStoreType = AppStore): () => void {
+  return deviceWrites.get(store)?.hold() ?? (() => undefined);
+}
+
+/** An app sent to the background may be ended without notice: what it holds is written first. */
+export function flushOnBackground(store: AppStoreType = AppStore): NativeEventSubscription {
+  return AppState.addEventListener('change', (state) => {
+    if (state !== 'active') void flushStore(store);
+  });
+}
+
+flushOnBackground();
 
 export const useAppDispatch: () => AppDispatch = useDispatch;
 export const useAppSelector: TypedUseSelectorHook<RootState> = useSelector;

@@ -1,36 +1,15 @@
-import type { Storage } from 'redux-persist';
-import { createAppStore, logoutUser, saveChats, updateProps, updateUser } from '.';
-
-/** A device key-value store in memory, written the way the app's storage is. */
-function memoryStorage(
-  initial: Record<string, string> = {},
-): Storage & { data: Record<string, string> } {
-  const data = { ...initial };
-  return {
-    data,
-    getItem: async (key: string) => data[key] ?? null,
-    setItem: async (key: string, value: string) => {
-      data[key] = value;
-    },
-    removeItem: async (key: string) => {
-      delete data[key];
-    },
-  };
-}
-
-async function restored(storage: Storage) {
-  const created = createAppStore(storage);
-  await new Promise<void>((resolve) => {
-    if (created.persistor.getState().bootstrapped) return resolve();
-    const unsubscribe = created.persistor.subscribe(() => {
-      if (created.persistor.getState().bootstrapped) {
-        unsubscribe();
-        resolve();
-      }
-    });
-  });
-  return created;
-}
+import { AppState } from 'react-native';
+import {
+  flushOnBackground,
+  flushStore,
+  holdDeviceWrites,
+  logoutUser,
+  saveChats,
+  updateProps,
+  updateUser,
+  WRITE_THROTTLE_MS,
+} from '.';
+import { memoryStorage, restored } from './testing/testStore';
 
 async function flushed(created: Awaited<ReturnType<typeof restored>>) {
   await created.persistor.flush();
@@ -117,5 +96,73 @@ describe('AppStore', () => {
     expect(store.getState().general).toEqual({ isMute: false, isFemale: true });
     expect(warn).toHaveBeenCalled();
     warn.mockRestore();
+  });
+});
+
+describe('writing to the device', () => {
+  const storedChat = (storage: { data: Record<string, string> }) =>
+    JSON.parse(JSON.parse(storage.data['persist:root']).chats).chat;
+  const pieces = (count: number) =>
+    Array.from({ length: count }, (_, i) => [
+      { message: 'x'.repeat(i + 1), sender: false },
+      { message: 'Hej', sender: true },
+    ]);
+
+  afterEach(() => jest.useRealTimers());
+
+  it('while held, writes a few times a second though the chat changes 200 times a second; the release writes the last state', async () => {
+    jest.useFakeTimers();
+    const storage = memoryStorage();
+    const { store } = await restored(storage);
+    await flushStore(store);
+    const before = storage.writes;
+    const release = holdDeviceWrites(store);
+    for (const chat of pieces(200)) {
+      saveChats(chat, store);
+      await jest.advanceTimersByTimeAsync(5);
+    }
+    expect(storage.writes - before).toBeLessThanOrEqual(1000 / WRITE_THROTTLE_MS + 1);
+    expect(storage.writes - before).toBeGreaterThan(1);
+    // A change right after a write waits.
+    saveChats([{ message: 'last', sender: false }], store);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(storedChat(storage)[0].message).not.toBe('last');
+
+    release();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(storedChat(storage)[0].message).toBe('last');
+  });
+
+  it('writes every change at once while nothing holds the writes', async () => {
+    jest.useFakeTimers();
+    const storage = memoryStorage();
+    const { store } = await restored(storage);
+    updateUser({ uid: 'guest' }, store);
+    await jest.advanceTimersByTimeAsync(1);
+    updateUser({ uid: 'account' }, store);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(JSON.parse(JSON.parse(storage.data['persist:root']).user).user).toEqual({
+      uid: 'account',
+    });
+  });
+
+  it('writes what waits when the app goes to the background', async () => {
+    jest.useFakeTimers();
+    const storage = memoryStorage();
+    const { store } = await restored(storage);
+    const listen = jest.spyOn(AppState, 'addEventListener');
+    const subscription = flushOnBackground(store);
+    const [, onChange] = listen.mock.calls.at(-1)!;
+    holdDeviceWrites(store);
+    saveChats([{ message: 'Part one', sender: false }], store);
+    await jest.advanceTimersByTimeAsync(1);
+    saveChats([{ message: 'Part one and two', sender: false }], store);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(storedChat(storage)).toEqual([{ message: 'Part one', sender: false }]);
+
+    onChange('background');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(storedChat(storage)).toEqual([{ message: 'Part one and two', sender: false }]);
+    subscription.remove();
   });
 });

@@ -15,6 +15,7 @@ export {
   type ServiceFailure,
 } from './client';
 export { chatAnswer, getAnswer, setEventSourceFactory } from './answerChannel';
+export { useAnswerChannel, type AnswerChannelOwner, type Live } from './useAnswerChannel';
 export type {
   AnswerChannel,
   EventSourceFactory,

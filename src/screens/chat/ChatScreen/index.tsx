@@ -1,5 +1,119 @@
-import { PlaceholderScreen } from '../../../components/PlaceholderScreen';
+import { useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import type { TabRouteProps } from '../../../app/navigation/types';
+import { Header } from '../../../components/Header';
+import { Icon } from '../../../components/Icon';
+import { TopicHeader } from '../../../components/TopicHeader';
+import { usePageHeight } from '../../../components/usePageHeight';
+import { Colors } from '../../../config/colors';
+import { Fonts } from '../../../config/fonts';
+import { IconNames } from '../../../config/icons';
+import { s, vs } from '../../../config/scale';
+import { Texts } from '../../../config/texts';
+import { isPortrait } from '../../../utils/orientation';
+import { AIAssistantGuide } from './AIAssistantGuide';
+import { ChatInput } from './ChatInput';
+import { ChatViewer } from './ChatViewer';
+import { SuggestionText, type Suggestion } from './SuggestionText';
+import { useChat } from './useChat';
 
-export function ChatScreen() {
-  return <PlaceholderScreen title="AI Grammar Assistant" />;
+const SUGGESTIONS: Suggestion[] = [
+  { id: 0, value: Texts.tellMeMore },
+  { id: 1, value: Texts.provideExamples },
+  { id: 2, value: Texts.explain },
+];
+
+/** The AI tab: a stored conversation with the AI service, typed or spoken. */
+export function ChatScreen({ navigation }: TabRouteProps<'AI'>) {
+  const chat = useChat();
+  const landscape = !isPortrait();
+  const page = usePageHeight();
+  const [guide, setGuide] = useState(false);
+
+  const openGuide = () => {
+    Keyboard.dismiss();
+    setGuide(true);
+  };
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+      <ScrollView
+        showsVerticalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={landscape ? undefined : styles.pagePortrait}
+        onLayout={page.onLayout}
+        testID="chat-page"
+      >
+        <View style={[styles.content, !landscape && { height: page.height }]}>
+          <Header isDivider menu onBack={() => navigation.goBack()} />
+          <View style={styles.titleRow}>
+            <View style={styles.side}>
+              <Pressable
+                onPress={openGuide}
+                style={styles.info}
+                accessibilityRole="button"
+                accessibilityLabel="About the AI assistant"
+                testID="chat-guide-open"
+              >
+                <Text style={styles.infoText}>i</Text>
+              </Pressable>
+            </View>
+            <View style={styles.title}>
+              <TopicHeader text={Texts.chatScreenTitle} />
+            </View>
+            <View style={styles.side}>
+              <Icon
+                name={IconNames.RELOAD}
+                size={22}
+                onPress={chat.clearAll}
+                disabled={chat.list.length === 0}
+                accessibilityLabel="Clear the chat"
+                testID="chat-clear"
+              />
+            </View>
+          </View>
+          <ChatViewer
+            chatinfo={chat.list}
+            isTyping={chat.typing}
+            containerStyle={landscape ? styles.viewerLandscape : styles.viewerPortrait}
+          />
+          <View style={styles.inputBlock}>
+            <ChatInput
+              value={chat.value}
+              setValue={chat.setValue}
+              loader={chat.loader}
+              onPress={(text) => void chat.sendMsg(text)}
+            />
+            <SuggestionText data={SUGGESTIONS} onPress={chat.insertSuggestion} />
+          </View>
+        </View>
+      </ScrollView>
+      <AIAssistantGuide isVisible={guide} setVisibility={setGuide} />
+    </SafeAreaView>
+  );
 }
+
+const INFO = 22;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background },
+  pagePortrait: { flexGrow: 1 },
+  content: { paddingHorizontal: s(12), paddingBottom: vs(6), gap: vs(8) },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  side: { flex: 1, alignItems: 'center' },
+  title: { flex: 10 },
+  info: {
+    width: INFO,
+    height: INFO,
+    borderRadius: INFO / 2,
+    borderWidth: 1,
+    borderColor: Colors.Gray,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  infoText: { color: Colors.Gray, fontFamily: Fonts.semiBold, fontSize: 13, lineHeight: 16 },
+  viewerPortrait: { flex: 1 },
+  viewerLandscape: { height: vs(200) },
+  inputBlock: { height: vs(80), justifyContent: 'space-between' },
+});

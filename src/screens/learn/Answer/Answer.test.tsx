@@ -1,61 +1,34 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as ExpoAudio from 'expo-audio';
 import { Text } from 'react-native';
+import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
-import {
-  setEventSourceFactory,
-  type EventSourceLike,
-  type StreamEvent,
-  type StreamRequest,
-} from '../../../api/ai';
+import { setEventSourceFactory } from '../../../api/ai';
+import { fakeStreams, type FakeStream } from '../../../api/ai/testing/fakeStreams';
 import { Loader } from '../../../app/Loader';
 import { LoaderProvider } from '../../../app/LoaderProvider';
 import { createAppStore, type AppStoreType } from '../../../store';
 import { Answer } from '.';
 import { extendContext, formatConcatenatedString } from './context';
+import { LOAD_TIMEOUT_MS } from './sound';
 
 // The answer streams arrive through a stand-in for the network's event source; everything
 // between it and the screen is the app's own code.
-interface FakeStream extends EventSourceLike {
-  url: string;
-  request: StreamRequest;
-  closed: boolean;
-  emit(type: string, data?: unknown): void;
-}
-
 let streams: FakeStream[] = [];
 
 beforeEach(() => {
-  streams = [];
-  setEventSourceFactory((url, request) => {
-    const listeners = new Map<string, ((event: StreamEvent) => void)[]>();
-    const stream: FakeStream = {
-      url,
-      request,
-      closed: false,
-      addEventListener(type, listener) {
-        listeners.set(type, [...(listeners.get(type) ?? []), listener]);
-      },
-      close() {
-        stream.closed = true;
-      },
-      emit(type, data) {
-        const event: StreamEvent = {
-          type,
-          data: data === undefined ? null : typeof data === 'string' ? data : JSON.stringify(data),
-        };
-        listeners.get(type)?.forEach((listener) => listener(event));
-      },
-    };
-    streams.push(stream);
-    return stream;
-  });
-  (ExpoAudio as unknown as { __players: unknown[] }).__players.length = 0;
+  streams = fakeStreams();
+  audio().__players.length = 0;
+  audio().__loadInstantly(true);
 });
 
-afterEach(() => setEventSourceFactory(null));
+afterEach(() => {
+  setEventSourceFactory(null);
+  jest.useRealTimers();
+});
 
 interface MockPlayer {
   source: string;
@@ -66,9 +39,13 @@ interface MockPlayer {
   remove: jest.Mock;
   __emit: (status: unknown) => void;
 }
-const players = () => (ExpoAudio as unknown as { __players: MockPlayer[] }).__players;
+const audio = () =>
+  ExpoAudio as unknown as { __players: MockPlayer[]; __loadInstantly: (instant: boolean) => void };
+const players = () => audio().__players;
 
 const Stack = createNativeStackNavigator();
+const Tabs = createBottomTabNavigator();
+const navigation = createNavigationContainerRef<{ Learn: undefined; AI: undefined }>();
 
 function Questions({
   navigation,
@@ -80,19 +57,36 @@ function Questions({
   );
 }
 
-/** The questions screen under the answer screen, in the app's frame: store, loader, navigation. */
+function LearnStack() {
+  return (
+    <Stack.Navigator>
+      <Stack.Screen name="Questions" component={Questions as never} />
+      <Stack.Screen name="Answer" component={Answer as never} />
+    </Stack.Navigator>
+  );
+}
+
+function OtherTab() {
+  return <Text>another tab</Text>;
+}
+
+/**
+ * The questions screen under the answer screen, beside another tab, in the app's frame: store,
+ * loader, notices, navigation.
+ */
 function mountScreens(store: AppStoreType) {
   render(
     <Provider store={store}>
       <LoaderProvider>
         <Loader />
-        <NavigationContainer>
-          <Stack.Navigator>
-            <Stack.Screen name="Questions" component={Questions as never} />
-            <Stack.Screen name="Answer" component={Answer as never} />
-          </Stack.Navigator>
+        <NavigationContainer ref={navigation}>
+          <Tabs.Navigator screenOptions={{ headerShown: false }}>
+            <Tabs.Screen name="Learn" component={LearnStack} />
+            <Tabs.Screen name="AI" component={OtherTab} />
+          </Tabs.Navigator>
         </NavigationContainer>
       </LoaderProvider>
+      <Toast />
     </Provider>,
   );
 }
@@ -276,6 +270,113 @@ describe('the answer screen', () => {
     await act(async () => fireEvent.press(screen.getByTestId('sound-toggle')));
     await act(async () => fireEvent.press(screen.getByTestId('voice-female')));
     expect(streams).toHaveLength(before);
+  });
+});
+
+const enabled = (testID: string) =>
+  screen.getByTestId(testID).props.accessibilityState?.disabled === false;
+const loaded = (player: MockPlayer) =>
+  act(async () => player.__emit({ isLoaded: true, playing: false }));
+
+describe('the answer screen ends what it started', () => {
+  it('leaving mid-stream closes the stream; on coming back the text is kept and the controls work', async () => {
+    await renderAnswer();
+    await send(streams[0], { response: 'Part one ' });
+    expect(enabled('dive-deeper-button')).toBe(false);
+
+    await act(async () => navigation.navigate('AI'));
+    expect(streams[0].closed).toBe(true);
+    await act(async () => streams[0].emit('message', JSON.stringify({ response: 'late' })));
+    await act(async () => navigation.navigate('Learn'));
+
+    expect(screen.getByText('Part one')).toBeTruthy();
+    expect(screen.queryByText(/late/)).toBeNull();
+    expect(screen.queryByTestId('answer-busy')).toBeNull();
+    for (const control of ['dive-deeper-button', 'voice-male', 'voice-female', 'sound-toggle'])
+      expect(enabled(control)).toBe(true);
+    expect(streams).toHaveLength(1);
+  });
+
+  it('a new request closes the one before, whose late messages change nothing', async () => {
+    await renderAnswer();
+    await send(streams[0], { response: 'Text' });
+    await send(streams[0], { end: true });
+    audio().__loadInstantly(false);
+
+    await act(async () => fireEvent.press(screen.getByTestId('sound-toggle')));
+    await flush();
+    await act(async () => fireEvent.press(screen.getByTestId('voice-female')));
+    await flush();
+    expect(streams).toHaveLength(3);
+    expect(streams[1].closed).toBe(true);
+    expect(query(streams[2]).get('gender')).toBe('female');
+
+    await send(streams[1], { audio: 'http://ai/male.mp3' });
+    await send(streams[1], { end: true });
+    await send(streams[2], { audio: 'http://ai/female.mp3' });
+    expect(players().map((player) => player.source)).toEqual(['http://ai/female.mp3']);
+    expect(screen.getByTestId('answer-busy')).toBeTruthy();
+    await send(streams[2], { end: true });
+    expect(screen.getByText('Text')).toBeTruthy();
+  });
+
+  it('a quick switch of the voice plays one sound, in the voice chosen last', async () => {
+    await renderAnswer({ isMute: false, isFemale: false });
+    audio().__loadInstantly(false);
+    await send(streams[0], { response: 'Text', audio: 'http://ai/male.mp3' });
+    await send(streams[0], { end: true });
+
+    // Male, female, male again before the female voice's address arrives.
+    await act(async () => fireEvent.press(screen.getByTestId('voice-female')));
+    await flush();
+    await act(async () => fireEvent.press(screen.getByTestId('voice-male')));
+    await send(streams[1], { audio: 'http://ai/female.mp3' });
+    for (const player of [...players()]) await loaded(player);
+    // The first sound of a focus is loaded once more (the playback gate); that one plays.
+    for (const player of players().filter((p) => !p.remove.mock.calls.length)) await loaded(player);
+
+    const playing = players().filter((player) => player.play.mock.calls.length > 0);
+    expect(playing.map((player) => player.source)).toEqual(['http://ai/male.mp3']);
+    expect(
+      players()
+        .filter((player) => player !== playing[0])
+        .every((p) => p.remove.mock.calls.length > 0),
+    ).toBe(true);
+    expect(players().some((player) => player.source === 'http://ai/female.mp3')).toBe(false);
+  });
+
+  it.each([
+    {
+      case: 'the screen is removed while the sound loads',
+      end: async (player: MockPlayer) => {
+        await act(async () => fireEvent.press(screen.getAllByTestId('header-back')[0]));
+        expect(await screen.findByText('open answer')).toBeTruthy();
+        await loaded(player);
+      },
+      notice: false,
+    },
+    {
+      case: 'the sound never reports that it loaded',
+      end: async () => {
+        await act(async () => jest.advanceTimersByTime(LOAD_TIMEOUT_MS));
+      },
+      notice: true,
+    },
+  ])('$case: the player is released and nothing plays', async ({ end, notice }) => {
+    await renderAnswer({ isMute: false, isFemale: false });
+    audio().__loadInstantly(false);
+    jest.useFakeTimers();
+    await send(streams[0], { response: 'Text', audio: 'http://ai/male.mp3' });
+    await send(streams[0], { end: true });
+    const [player] = players();
+    expect(screen.getByTestId('answer-busy')).toBeTruthy();
+
+    await end(player);
+    expect(player.remove).toHaveBeenCalled();
+    expect(player.play).not.toHaveBeenCalled();
+    expect(players()).toHaveLength(1);
+    expect(screen.queryByText(/^Error loading audio: /) !== null).toBe(notice);
+    expect(screen.queryByTestId('answer-busy')).toBeNull();
   });
 });
 

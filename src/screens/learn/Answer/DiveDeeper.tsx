@@ -1,4 +1,5 @@
 import { FlatList, Modal, StyleSheet, View } from 'react-native';
+import { NestedLoader } from '../../../app/Loader';
 import { Button } from '../../../components/Button';
 import { ListItem } from '../../../components/ListItem';
 import { TopicHeader } from '../../../components/TopicHeader';
@@ -7,7 +8,7 @@ import { Colors } from '../../../config/colors';
 import { s, vs } from '../../../config/scale';
 import { Texts } from '../../../config/texts';
 import { checkNetworkConnection } from '../../../utils/network';
-import type { FollowUp } from './useAnswer';
+import type { FollowUp } from './useFollowUps';
 
 export interface DiveDeeperProps {
   visibility?: boolean;
@@ -56,6 +57,8 @@ export function DiveDeeper({ visibility = false, setVisibility, list, onPress }:
           </View>
         </View>
       </View>
+      {/* Until its questions arrive, the loader covers the panel from inside its layer. */}
+      <NestedLoader />
     </Modal>
   );
 }

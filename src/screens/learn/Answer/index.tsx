@@ -14,10 +14,13 @@ import { s, vs } from '../../../config/scale';
 import { Texts } from '../../../config/texts';
 import { DiveDeeper } from './DiveDeeper';
 import { StreamHandler } from './StreamHandler';
-import { useAnswer } from './useAnswer';
+import { useAnswerScreen } from './useAnswerScreen';
 
 export function Answer({ route, navigation }: LearnScreenProps<'Answer'>) {
-  const answer = useAnswer({ title: route.params?.title ?? '', goBack: () => navigation.pop() });
+  const answer = useAnswerScreen({
+    title: route.params?.title ?? '',
+    goBack: () => navigation.pop(),
+  });
   const [formatter] = useState(createIncrementalFormatter);
   // The answer grows by appending, so only its last line is parsed again for each piece.
   const paragraph = useMemo(() => formatter.format(answer.answer), [formatter, answer.answer]);

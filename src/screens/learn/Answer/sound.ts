@@ -35,8 +35,14 @@ export interface SoundEvents {
   onFinish: (error?: string) => void;
 }
 
-/** Loads the sound at the address; resolves once it is ready to play. */
-export function loadSound(uri: string, events: SoundEvents): Promise<Sound> {
+/** A player that reports neither loaded nor failed by then has failed. */
+export const LOAD_TIMEOUT_MS = 15000;
+
+/**
+ * Loads the sound at the address; resolves once it is ready to play. A load that fails, does not
+ * finish within LOAD_TIMEOUT_MS or is aborted releases its player and rejects.
+ */
+export function loadSound(uri: string, events: SoundEvents, signal?: AbortSignal): Promise<Sound> {
   return new Promise((resolve, reject) => {
     let player: AudioPlayer;
     try {
@@ -47,6 +53,20 @@ export function loadSound(uri: string, events: SoundEvents): Promise<Sound> {
     }
     let settled = false;
     let playing = false;
+    const timer = setTimeout(() => {
+      if (!settled) fail(new Error(`The audio did not load within ${LOAD_TIMEOUT_MS / 1000} s`));
+    }, LOAD_TIMEOUT_MS);
+    const settle = (outcome: () => void) => {
+      settled = true;
+      clearTimeout(timer);
+      outcome();
+    };
+    const fail = (error: Error) => {
+      settle(() => reject(error));
+      sound.loaded = false;
+      subscription.remove();
+      player.remove();
+    };
     const sound: Sound = {
       uri,
       loaded: true,
@@ -86,29 +106,22 @@ export function loadSound(uri: string, events: SoundEvents): Promise<Sound> {
     const subscription = player.addListener('playbackStatusUpdate', (status: AudioStatus) => {
       if (status.error) {
         if (!settled) {
-          settled = true;
-          sound.loaded = false;
-          subscription.remove();
-          player.remove();
-          reject(new Error(status.error));
+          fail(new Error(status.error));
         } else if (sound.loaded) {
           playing = false;
           events.onFinish(status.error);
         }
         return;
       }
-      if (!settled && status.isLoaded) {
-        settled = true;
-        resolve(sound);
-      }
+      if (!settled && status.isLoaded) settle(() => resolve(sound));
       if (settled && status.didJustFinish && sound.loaded) {
         playing = false;
         events.onFinish();
       }
     });
-    if (player.isLoaded && !settled) {
-      settled = true;
-      resolve(sound);
-    }
+    signal?.addEventListener('abort', () => {
+      if (!settled) fail(new Error('The audio is no longer wanted'));
+    });
+    if (player.isLoaded && !settled) settle(() => resolve(sound));
   });
 }

@@ -1,0 +1,149 @@
+import { expect, test, type Page } from '@playwright/test';
+import { getStarted, openApp } from './support/app';
+
+const isChatRequest = (url: string) =>
+  url.includes('/api/Quillora/') && url.includes('_a=getData') && !url.includes('gender=');
+
+async function openChat(page: Page) {
+  await openApp(page);
+  await getStarted(page);
+  await page.getByTestId('tab-AI').click();
+  await expect(page.getByTestId('chat-input')).toBeVisible();
+}
+
+async function ask(page: Page, message: string) {
+  await page.getByTestId('chat-input').fill(message);
+  await page.getByTestId('chat-send').click();
+}
+
+const bubbles = (page: Page) => page.getByTestId(/^chat-(user|ai)-message$/);
+const aiBubbles = (page: Page) => page.getByTestId('chat-ai-message');
+
+/** The conversation as the app keeps it in the browser's storage, newest first. */
+async function storedChat(page: Page): Promise<{ message: string; sender: boolean }[]> {
+  return page.evaluate(() => {
+    const raw = localStorage.getItem('persist:root');
+    return raw ? JSON.parse(JSON.parse(raw).chats).chat : [];
+  });
+}
+
+/** The `count`th answer has arrived and ended: the send button, hidden while it streamed, is back. */
+async function answerEnded(page: Page, count = 1) {
+  await expect(aiBubbles(page)).toHaveCount(count, { timeout: 15_000 });
+  await expect(page.getByTestId('chat-send')).toBeVisible({ timeout: 20_000 });
+}
+
+test('a sent message gets the dots, then an answer that grows piece by piece, formatted; it survives a reload', async ({
+  page,
+}) => {
+  const prompts: string[] = [];
+  page.on('request', (request) => {
+    if (isChatRequest(request.url())) prompts.push(JSON.parse(request.postData() ?? '{}').prompt);
+  });
+  await openChat(page);
+  await ask(page, 'How do I use en and ett?');
+  await expect(page.getByTestId('typing-indicator')).toBeVisible();
+
+  const answer = aiBubbles(page).first();
+  await expect(answer).toContainText(/\w/, { timeout: 15_000 });
+  await expect(page.getByTestId('typing-indicator')).toBeHidden();
+  await expect(page.getByTestId('chat-answering')).toBeVisible();
+  const early = ((await answer.textContent()) ?? '').length;
+  await expect.poll(async () => ((await answer.textContent()) ?? '').length).toBeGreaterThan(early);
+  await answerEnded(page);
+  expect(prompts).toEqual(['How do I use en and ett?']);
+
+  // Headings and bold Swedish words, without their marks.
+  const styles = await answer.evaluate((element) =>
+    [...element.querySelectorAll('div[dir="auto"], span')].map((t) => ({
+      size: getComputedStyle(t).fontSize,
+      family: getComputedStyle(t).fontFamily,
+    })),
+  );
+  expect(styles.some((s) => s.size === '21px' && /Bold/.test(s.family))).toBe(true);
+  expect(await answer.textContent()).not.toMatch(/\*\*|#/);
+
+  await ask(page, 'tell me more');
+  await answerEnded(page, 2);
+  expect(prompts[1].split('\n')).toHaveLength(3);
+  const before = await bubbles(page).allTextContents();
+
+  await page.reload();
+  await getStarted(page);
+  await page.getByTestId('tab-AI').click();
+  await expect(bubbles(page)).toHaveCount(4);
+  expect(await bubbles(page).allTextContents()).toEqual(before);
+  expect(prompts).toHaveLength(2);
+});
+
+test('the copy icon puts the answer on the clipboard, with its marks, and says so', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openChat(page);
+  await ask(page, 'What is V2 word order?');
+  await answerEnded(page);
+  await page.getByTestId('chat-copy').click();
+  await expect(page.getByText('Text copied to the clipboard!')).toBeVisible();
+  const [stored] = await storedChat(page);
+  expect(stored.sender).toBe(false);
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(stored.message);
+});
+
+test('the guide opens from the "i" and only its "X" closes it', async ({ page }) => {
+  await openChat(page);
+  await page.getByTestId('chat-guide-open').click();
+  const guide = page.getByTestId('chat-guide');
+  await expect(guide).toBeVisible();
+  await expect(guide.getByText('Privacy and Security:')).toBeVisible();
+
+  await page.keyboard.press('Escape');
+  await page.mouse.click(5, 420);
+  await expect(guide).toBeVisible();
+  await page.getByTestId('chat-guide-close').click();
+  await expect(guide).toBeHidden();
+});
+
+test('clearing asks first, then empties the chat and its stored copy', async ({ page }) => {
+  await openChat(page);
+  await expect(page.getByTestId('chat-clear')).toBeDisabled();
+  await ask(page, 'Hej');
+  await answerEnded(page);
+
+  await page.getByTestId('chat-clear').click();
+  const dialog = page.getByRole('alertdialog', { name: 'AI Chat' });
+  await expect(dialog).toContainText(
+    'Are you sure you want to clear the current chat context and start fresh?',
+  );
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(bubbles(page)).toHaveCount(2);
+
+  await page.getByTestId('chat-clear').click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click();
+  await expect(bubbles(page)).toHaveCount(0);
+  await expect(page.getByTestId('chat-clear')).toBeDisabled();
+  expect(await storedChat(page)).toEqual([]);
+});
+
+test('a stream error keeps the part of the answer that arrived and shows its notice once', async ({
+  page,
+}) => {
+  await page.route('**/api/Quillora/**', async (route) => {
+    if (!isChatRequest(route.request().url())) return route.continue();
+    await route.continue({
+      headers: { ...route.request().headers(), 'x-quillora-test': 'error-midway' },
+    });
+  });
+  await openChat(page);
+  await ask(page, 'How do I say no?');
+  const notice = page.getByText(/^Error in chatAnswer API:: /);
+  await expect(notice).toHaveCount(1, { timeout: 20_000 });
+  await answerEnded(page);
+  const partial = (await aiBubbles(page).first().textContent()) ?? '';
+  expect(partial.length).toBeGreaterThan(0);
+  const [stored] = await storedChat(page);
+  expect(stored.sender).toBe(false);
+  expect(stored.message.length).toBeGreaterThan(0);
+  await expect(notice).toHaveCount(1);
+});

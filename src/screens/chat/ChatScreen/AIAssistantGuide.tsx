@@ -1,0 +1,154 @@
+import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Colors } from '../../../config/colors';
+import { Fonts } from '../../../config/fonts';
+import { s, vs } from '../../../config/scale';
+
+export interface AIAssistantGuideProps {
+  isVisible: boolean;
+  setVisibility: (visible: boolean) => void;
+}
+
+interface Section {
+  heading: string;
+  paragraph?: string;
+  bullets?: string[];
+}
+
+const SECTIONS: Section[] = [
+  {
+    heading: 'AI Assistant Feature Guide',
+    paragraph:
+      'Welcome to the AI Assistant! This guide shows you how to make the most of it while you learn.',
+  },
+  {
+    heading: 'Interacting with the AI Assistant:',
+    bullets: [
+      'Type or speak your questions into the chat input at the bottom of the screen.',
+      'Ask in natural language, just as you would ask a teacher.',
+      'Expect informative answers that stay with the context of your conversation.',
+      'Ask for more detail or follow up on anything in an answer.',
+      'Use the suggested phrases under the chat input.',
+      'Tap a suggestion to put it into your message.',
+    ],
+  },
+  {
+    heading: 'Enhancing Your Experience:',
+    bullets: [
+      'Give clear and specific information in your questions.',
+      'This helps the assistant understand what you need.',
+      'Ask follow-up questions on the answers you get.',
+      'The assistant keeps the context within a conversation.',
+    ],
+  },
+  {
+    heading: 'Additional Features:',
+    bullets: [
+      'To start a new conversation or clear the chat history, tap the reload icon in the top right corner.',
+    ],
+  },
+  {
+    heading: 'Troubleshooting:',
+    bullets: [
+      'If the assistant misunderstands you, rephrase your question or add more context.',
+      'Report problems or unexpected answers to our support team.',
+    ],
+  },
+  {
+    heading: 'Privacy and Security:',
+    bullets: [
+      'Your privacy comes first: only the data the feature needs to answer you is processed.',
+    ],
+  },
+  {
+    heading: 'Feedback:',
+    bullets: [
+      'We would love to hear about your experience with the AI Assistant.',
+      'Suggest improvements and features you would like to see.',
+    ],
+  },
+  {
+    heading: 'Thank you for using our AI Assistant feature!',
+    paragraph: 'We hope it adds value to your learning and gives you the help you need.',
+  },
+];
+
+/** The help window of the chat; only its "X" closes it. */
+export function AIAssistantGuide({ isVisible, setVisibility }: AIAssistantGuideProps) {
+  return (
+    <Modal visible={isVisible} transparent animationType="slide" onRequestClose={() => undefined}>
+      <View style={styles.layer}>
+        <View style={styles.backdrop} />
+        <View style={styles.card} testID="chat-guide">
+          <FlatList
+            data={SECTIONS}
+            keyExtractor={(section) => section.heading}
+            renderItem={({ item }) => <GuideSection section={item} />}
+            contentContainerStyle={styles.content}
+          />
+          <Pressable
+            onPress={() => setVisibility(false)}
+            style={styles.close}
+            accessibilityRole="button"
+            accessibilityLabel="Close the guide"
+            testID="chat-guide-close"
+          >
+            <Text style={styles.closeText}>X</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function GuideSection({ section }: { section: Section }) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.heading}>{section.heading}</Text>
+      {section.paragraph ? <Text style={styles.body}>{section.paragraph}</Text> : null}
+      {section.bullets?.map((bullet) => (
+        <Text key={bullet} style={styles.body}>
+          <Text style={styles.bullet}>• </Text>
+          {bullet}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+const BADGE = s(30);
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: Colors.black,
+    opacity: 0.5,
+  },
+  card: {
+    width: '80%',
+    maxHeight: '80%',
+    backgroundColor: Colors.white,
+    borderRadius: 12,
+  },
+  content: { padding: s(18), gap: vs(14) },
+  section: { gap: vs(4) },
+  heading: { fontSize: s(17), fontFamily: Fonts.extraBold, color: Colors.reddishGray },
+  body: { fontFamily: Fonts.medium, color: Colors.darkGray, fontSize: s(13) },
+  bullet: { fontFamily: Fonts.bold },
+  close: {
+    position: 'absolute',
+    top: -BADGE / 3,
+    right: -BADGE / 3,
+    width: BADGE,
+    height: BADGE,
+    borderRadius: BADGE / 2,
+    backgroundColor: Colors.orange,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeText: { color: Colors.white, fontFamily: Fonts.bold, fontSize: s(15) },
+});

@@ -1,0 +1,305 @@
+import mockNetInfo from '@react-native-community/netinfo/jest/netinfo-mock';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Alert, type AlertButton } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
+import { Provider } from 'react-redux';
+import { setEventSourceFactory } from '../../../api/ai';
+import { fakeStreams, type FakeStream } from '../../../api/ai/testing/fakeStreams';
+import { FormatBoldAndHeading } from '../../../components/FormatBoldAndHeading';
+import type { ChatMessage } from '../../../store';
+import { memoryStorage, restored, storedRecord } from '../../../store/testing/testStore';
+import { ChatScreen } from '.';
+
+// Watches how often each message's text is drawn; the formatter itself runs unchanged.
+jest.mock('../../../components/FormatBoldAndHeading', () => {
+  const actual = jest.requireActual('../../../components/FormatBoldAndHeading');
+  return { ...actual, FormatBoldAndHeading: jest.fn(actual.FormatBoldAndHeading) };
+});
+const drawn = FormatBoldAndHeading as unknown as jest.Mock<unknown, [{ text: string }]>;
+
+let streams: FakeStream[] = [];
+let alert: jest.SpyInstance;
+
+beforeEach(() => {
+  streams = fakeStreams();
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  drawn.mockClear();
+});
+
+afterEach(() => {
+  setEventSourceFactory(null);
+  alert.mockRestore();
+  jest.useRealTimers();
+});
+
+const Tabs = createBottomTabNavigator();
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+const user = (message: string): ChatMessage => ({ message, sender: true });
+const ai = (message: string): ChatMessage => ({ message, sender: false });
+
+const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+
+/** The chat tab in the app's frame, over a device store that holds `chat`. */
+async function openChat(chat: ChatMessage[] = []) {
+  const storage = memoryStorage(chat.length > 0 ? storedRecord({ chats: { chat } }) : {});
+  const { store } = await restored(storage);
+  render(
+    <Provider store={store}>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <NavigationContainer>
+          <Tabs.Navigator screenOptions={{ headerShown: false }}>
+            <Tabs.Screen name="AI" component={ChatScreen as never} />
+          </Tabs.Navigator>
+        </NavigationContainer>
+        <Toast />
+      </SafeAreaProvider>
+    </Provider>,
+  );
+  await settle();
+  await settle();
+  return { store, storage };
+}
+
+const prompt = (stream: FakeStream): string => JSON.parse(stream.request.body).prompt;
+const deliver = (stream: FakeStream, message: object) =>
+  act(async () => stream.emit('message', message));
+const type = (text: string) => fireEvent.changeText(screen.getByTestId('chat-input'), text);
+const press = async (testID: string) => {
+  await act(async () => fireEvent.press(screen.getByTestId(testID)));
+  await settle();
+};
+const shown = () =>
+  [...screen.queryAllByTestId(/chat-(user|ai)-message/)].map((bubble) => ({
+    sender: bubble.props.testID === 'chat-user-message',
+    text: within(bubble)
+      .queryAllByText(/./)
+      .map((t) => t.props.children),
+  }));
+const offline = () =>
+  mockNetInfo.fetch.mockResolvedValueOnce({ isConnected: false, isInternetReachable: false });
+const networkNotice = /^A network error/;
+
+describe('sending', () => {
+  it.each([
+    { case: 'an empty input', text: '', online: true, sent: null, notice: false },
+    { case: 'an empty input while offline', text: '', online: false, sent: null, notice: true },
+    { case: 'a message while offline', text: 'Hej', online: false, sent: null, notice: true },
+    { case: 'spaces only', text: '   ', online: true, sent: '   ', notice: false },
+  ])('$case', async ({ text, online, sent, notice }) => {
+    await openChat();
+    type(text);
+    if (!online) offline();
+    await press('chat-send');
+
+    expect(screen.queryByText(networkNotice) !== null).toBe(notice);
+    if (sent === null) {
+      expect(screen.queryAllByTestId('chat-user-message')).toHaveLength(0);
+      expect(streams).toHaveLength(0);
+      expect(screen.getByTestId('chat-input').props.value).toBe(text);
+    } else {
+      expect(screen.getAllByTestId('chat-user-message')).toHaveLength(1);
+      expect(prompt(streams[0])).toBe(sent.padStart(4, ' '));
+      expect(screen.getByTestId('chat-input').props.value).toBe('');
+    }
+  });
+
+  it('shows the dots, then one AI bubble that grows piece by piece, and the send button at the end', async () => {
+    const { store } = await openChat();
+    type('Hur säger man **nej**?');
+    await press('chat-send');
+    expect(screen.getByTestId('typing-indicator')).toBeTruthy();
+    expect(screen.getByTestId('chat-send')).toBeTruthy();
+
+    await deliver(streams[0], { response: '# Nej\n' });
+    expect(screen.queryByTestId('typing-indicator')).toBeNull();
+    expect(screen.getByTestId('chat-answering')).toBeTruthy();
+    expect(screen.getByTestId('chat-mic').props.accessibilityState.disabled).toBe(true);
+    await deliver(streams[0], { reponse: 'Say **nej**.' });
+    await deliver(streams[0], { response: '', end: true });
+
+    expect(screen.getByTestId('chat-send')).toBeTruthy();
+    expect(screen.getAllByTestId('chat-ai-message')).toHaveLength(1);
+    expect(screen.getByText('Nej')).toBeTruthy();
+    expect(store.getState().chats.chat).toEqual([
+      ai('# Nej\nSay **nej**.'),
+      user('Hur säger man **nej**?'),
+    ]);
+  });
+
+  it('a spoken message is shown and sent without a press of the send button', async () => {
+    await openChat();
+    const { __emit: emit } = jest.requireMock('expo-speech-recognition');
+    await press('chat-mic');
+    await act(async () => emit('result', { isFinal: true, results: [{ transcript: 'Hej då' }] }));
+    await settle();
+    expect(prompt(streams[0])).toBe('Hej då');
+    expect(screen.getAllByTestId('chat-user-message')).toHaveLength(1);
+  });
+});
+
+describe('opening with a stored conversation', () => {
+  it.each([
+    {
+      case: 'the app was closed before the answer began: it is asked for again without a tap',
+      stored: [user('Vad betyder "lagom"?'), ai('Just right.'), user('Tack')],
+      expected: 'Tack\nJust right.\nVad betyder "lagom"?',
+    },
+    {
+      case: 'a conversation over 127000 characters sends only its last 127000',
+      stored: [user('Newest?'), ai('x'.repeat(130000)), user('First')],
+      expected: `${'x'.repeat(127000 - 8)}\nNewest?`,
+    },
+  ])('$case', async ({ stored, expected }) => {
+    await openChat(stored);
+    expect(streams).toHaveLength(1);
+    expect(prompt(streams[0])).toBe(expected);
+  });
+
+  it('asks nothing when the answer is already there', async () => {
+    await openChat([ai('Hej!'), user('Hej')]);
+    expect(streams).toHaveLength(0);
+    expect(shown().map((bubble) => bubble.sender)).toEqual([false, true]);
+  });
+});
+
+describe('clearing', () => {
+  const confirm = async (choice: 'Ok' | 'Cancel') => {
+    const buttons: AlertButton[] = alert.mock.calls.at(-1)[2];
+    await act(async () => buttons.find((button) => button.text === choice)?.onPress?.());
+    await settle();
+  };
+
+  it('cannot be asked for on an empty chat; "Cancel" leaves everything as it was', async () => {
+    await openChat();
+    expect(screen.getByTestId('chat-clear').props.accessibilityState.disabled).toBe(true);
+
+    type('Hej');
+    await press('chat-send');
+    await deliver(streams[0], { response: 'Hej hej' });
+    await deliver(streams[0], { end: true });
+    type('draft');
+    await press('chat-clear');
+    expect(alert.mock.calls[0].slice(0, 2)).toEqual([
+      'AI Chat',
+      'Are you sure you want to clear the current chat context and start fresh?',
+    ]);
+    await confirm('Cancel');
+    expect(screen.getAllByTestId(/chat-(user|ai)-message/)).toHaveLength(2);
+    expect(screen.getByTestId('chat-input').props.value).toBe('draft');
+  });
+
+  it('while an answer streams: everything is emptied, the stream ends, no later piece shows', async () => {
+    const { store, storage } = await openChat();
+    type('Hej');
+    await press('chat-send');
+    await deliver(streams[0], { response: 'Part one ' });
+    await press('chat-clear');
+    await confirm('Ok');
+
+    expect(streams[0].closed).toBe(true);
+    await deliver(streams[0], { response: 'late piece' });
+    expect(screen.queryAllByTestId(/chat-(user|ai)-message/)).toHaveLength(0);
+    expect(screen.getByTestId('chat-send')).toBeTruthy();
+    expect(store.getState().chats.chat).toEqual([]);
+    expect(JSON.parse(JSON.parse(storage.data['persist:root']).chats).chat).toEqual([]);
+    expect(streams).toHaveLength(1);
+  });
+});
+
+describe('copying', () => {
+  it('the copy icon and a long press on an AI bubble copy its text with its marks; the user’s own bubble copies nothing', async () => {
+    const clipboard = jest.requireMock('expo-clipboard').setStringAsync as jest.Mock;
+    clipboard.mockClear();
+    await openChat([ai('# V2\n**Verbet** först'), user('Hej')]);
+
+    await act(async () => fireEvent(screen.getByTestId('chat-user-message'), 'longPress'));
+    expect(clipboard).not.toHaveBeenCalled();
+    await act(async () => fireEvent(screen.getByTestId('chat-ai-message'), 'longPress'));
+    await act(async () => fireEvent.press(screen.getByTestId('chat-copy')));
+    expect(clipboard.mock.calls).toEqual([['# V2\n**Verbet** först'], ['# V2\n**Verbet** först']]);
+    expect(await screen.findByText('Text copied to the clipboard!')).toBeTruthy();
+  });
+});
+
+describe('suggestions', () => {
+  it('a chip replaces the typed text, sends nothing and stays marked', async () => {
+    await openChat();
+    type('something typed');
+    const [more, examples] = screen.getAllByTestId('chat-suggestion');
+    await act(async () => fireEvent.press(examples));
+    expect(screen.getByTestId('chat-input').props.value).toBe('provide examples');
+    await act(async () => fireEvent.press(more));
+    await act(async () => fireEvent.press(more));
+    expect(screen.getByTestId('chat-input').props.value).toBe('tell me more');
+    expect(streams).toHaveLength(0);
+    expect(
+      screen
+        .getAllByTestId('chat-suggestion')
+        .map((chip) => chip.props.accessibilityState.selected),
+    ).toEqual([true, false, false]);
+  });
+});
+
+describe('the guide', () => {
+  it('opens from the "i" and closes only with its "X"', async () => {
+    await openChat();
+    await press('chat-guide-open');
+    expect(screen.getByText('AI Assistant Feature Guide')).toBeTruthy();
+    expect(screen.getByText('Thank you for using our AI Assistant feature!')).toBeTruthy();
+    const guide = screen.UNSAFE_getByProps({ testID: 'chat-guide' });
+    expect(guide).toBeTruthy();
+    await press('chat-guide-close');
+    expect(screen.queryByTestId('chat-guide')).toBeNull();
+  });
+});
+
+describe('speed and storage', () => {
+  it('while 100 pieces arrive with 50 messages listed, only the newest row is drawn again', async () => {
+    const stored = Array.from({ length: 48 }, (_, i) =>
+      i % 2 === 0 ? ai(`answer ${i}`) : user(`question ${i}`),
+    );
+    await openChat(stored);
+    type('Newest question');
+    await press('chat-send');
+    await deliver(streams[0], { response: 'piece 0 ' });
+    // The list draws its rows in batches; give it room for all 50.
+    const list = screen.getByTestId('chat-list');
+    await act(async () => {
+      fireEvent(list, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 20000 } },
+      });
+      fireEvent(list, 'contentSizeChange', 390, 20000);
+    });
+    // It adds a batch of rows every 50 ms.
+    for (let batch = 0; batch < 6; batch++)
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 60)));
+    expect(screen.getAllByTestId(/chat-(user|ai)-message/)).toHaveLength(50);
+
+    drawn.mockClear();
+    for (let i = 1; i <= 100; i++) await deliver(streams[0], { response: `piece ${i} ` });
+
+    const texts = drawn.mock.calls.map(([props]) => props.text);
+    expect(texts.filter((text) => !text.startsWith('piece 0 '))).toEqual([]);
+    expect(texts.length).toBeGreaterThanOrEqual(100);
+  });
+
+  it('the answer is on the device as soon as it ends, however often it changed before', async () => {
+    const { storage } = await openChat();
+    type('Hej');
+    await press('chat-send');
+    // The clock stands still: every write after the first waits for the rate limit.
+    jest.useFakeTimers();
+    for (let i = 0; i < 50; i++) await deliver(streams[0], { response: `${i} ` });
+    await deliver(streams[0], { response: 'end.', end: true });
+    expect(screen.getByTestId('chat-send')).toBeTruthy();
+    // Read right away, as if the app were ended now.
+    const chat = JSON.parse(JSON.parse(storage.data['persist:root']).chats).chat;
+    expect(chat[0].message.endsWith('49 end.')).toBe(true);
+  });
+});

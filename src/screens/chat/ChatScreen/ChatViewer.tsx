@@ -1,0 +1,117 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo, useCallback } from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { FormatBoldAndHeading } from '../../../components/FormatBoldAndHeading';
+import { Colors } from '../../../config/colors';
+import type { ChatMessage } from '../../../store';
+import { copyText } from '../../../utils/clipboard';
+import { TypingIndicator } from './TypingIndicator';
+
+export interface ChatViewerProps {
+  /** The conversation, newest first. */
+  chatinfo: ChatMessage[];
+  isTyping: boolean;
+  containerStyle?: StyleProp<ViewStyle>;
+}
+
+const keyByPosition = (_item: ChatMessage, index: number) => String(index);
+
+/** The conversation as bubbles, the newest at the bottom, with the dots while an answer is awaited. */
+export function ChatViewer({ chatinfo, isTyping, containerStyle }: ChatViewerProps) {
+  const count = chatinfo.length;
+  const renderItem: ListRenderItem<ChatMessage> = useCallback(
+    ({ item, index }) => <ChatRow record={item} oldest={index === count - 1} />,
+    [count],
+  );
+  return (
+    <View style={[styles.frame, containerStyle]} testID="chat-viewer">
+      <FlatList
+        inverted
+        data={chatinfo}
+        keyExtractor={keyByPosition}
+        renderItem={renderItem}
+        // Drawn first, so in the inverted list it sits under the newest message.
+        ListHeaderComponent={isTyping ? TypingIndicator : undefined}
+        showsVerticalScrollIndicator={false}
+        nestedScrollEnabled
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.content}
+        testID="chat-list"
+      />
+    </View>
+  );
+}
+
+interface RowProps {
+  record: ChatMessage;
+  oldest: boolean;
+}
+
+/** One message; drawn again only when its record or its place at the top changes. */
+const ChatRow = memo(function ChatRow({ record, oldest }: RowProps) {
+  const place = [styles.row, oldest && styles.oldest];
+  if (record.sender) {
+    return (
+      <View style={[place, styles.userRow]}>
+        <View style={[styles.bubble, styles.user]} testID="chat-user-message">
+          <FormatBoldAndHeading text={record.message} />
+        </View>
+      </View>
+    );
+  }
+  const copy = () => void copyText(record.message);
+  return (
+    <View style={[place, styles.aiRow]}>
+      <Pressable onLongPress={copy} style={[styles.bubble, styles.ai]} testID="chat-ai-message">
+        <FormatBoldAndHeading text={record.message} />
+      </Pressable>
+      <Pressable
+        onPress={copy}
+        accessibilityRole="button"
+        accessibilityLabel="Copy the answer"
+        testID="chat-copy"
+        hitSlop={8}
+      >
+        <Ionicons name="copy-outline" size={20} color={Colors.mediumGray} />
+      </Pressable>
+    </View>
+  );
+});
+
+const RADIUS = 14;
+
+const styles = StyleSheet.create({
+  frame: {
+    borderWidth: 1,
+    borderColor: Colors.borderDark,
+    borderRadius: RADIUS,
+    backgroundColor: Colors.chatBackground,
+    overflow: 'hidden',
+  },
+  content: { paddingHorizontal: 10 },
+  row: { marginBottom: 10, flexDirection: 'row', alignItems: 'flex-end' },
+  oldest: { marginTop: 10 },
+  userRow: { justifyContent: 'flex-end' },
+  aiRow: { justifyContent: 'flex-start', gap: 6 },
+  bubble: {
+    maxWidth: '80%',
+    borderWidth: 1,
+    borderRadius: RADIUS,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  user: {
+    borderColor: Colors.orange,
+    backgroundColor: Colors.lightOrange,
+    borderBottomRightRadius: 0,
+  },
+  ai: { borderColor: Colors.border, backgroundColor: Colors.lightGray, borderTopLeftRadius: 0 },
+});

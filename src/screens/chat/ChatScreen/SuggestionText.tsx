@@ -1,0 +1,58 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Colors } from '../../../config/colors';
+import { Fonts } from '../../../config/fonts';
+import { s, vs } from '../../../config/scale';
+
+export interface Suggestion {
+  id: number;
+  value: string;
+}
+
+export interface SuggestionTextProps {
+  data: readonly Suggestion[];
+  onPress: (suggestion: Suggestion) => void;
+}
+
+/** Ready-made follow-up phrases; the chip tapped last stays marked. */
+export function SuggestionText({ data, onPress }: SuggestionTextProps) {
+  const [marked, setMarked] = useState<number>();
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={styles.row}
+    >
+      {data.map((suggestion) => (
+        <Pressable
+          key={String(suggestion.id)}
+          onPress={() => {
+            setMarked(suggestion.id);
+            onPress(suggestion);
+          }}
+          style={[styles.chip, marked === suggestion.id && styles.marked]}
+          accessibilityRole="button"
+          accessibilityState={{ selected: marked === suggestion.id }}
+          testID="chat-suggestion"
+        >
+          <Text style={styles.text}>{suggestion.value}</Text>
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { gap: s(10), alignItems: 'center', paddingVertical: vs(4) },
+  chip: {
+    borderWidth: 1,
+    borderColor: Colors.orange,
+    borderRadius: 999,
+    backgroundColor: Colors.white,
+    paddingHorizontal: s(12),
+    paddingVertical: vs(5),
+  },
+  marked: { backgroundColor: Colors.lightOrange },
+  text: { fontSize: s(12), fontFamily: Fonts.regular, color: Colors.darkGray },
+});

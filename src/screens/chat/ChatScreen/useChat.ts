@@ -1,0 +1,155 @@
+import { useCallback, useEffect, useReducer, useState } from 'react';
+import { Keyboard } from 'react-native';
+import { getFirebaseIdToken } from '../../../api/account/accountService';
+import { chatAnswer, useAnswerChannel } from '../../../api/ai';
+import {
+  flushStore,
+  holdDeviceWrites,
+  saveChats,
+  useAppStore,
+  type ChatMessage,
+} from '../../../store';
+import { clearAlert } from '../../../utils/clearAlert';
+import { log } from '../../../utils/logger';
+import { checkNetworkConnection } from '../../../utils/network';
+import { asJsonText, showErrorNotice } from '../../../utils/notice';
+import { generateSID } from '../../../utils/sid';
+import { conversationText } from './conversation';
+
+interface ChatState {
+  /** The conversation, newest first. */
+  list: ChatMessage[];
+  /** A request is out and its first piece has not arrived. */
+  typing: boolean;
+  /** An answer is streaming in. */
+  loader: boolean;
+}
+
+type ChatAction =
+  | { type: 'send'; message: string }
+  | { type: 'typing'; typing: boolean }
+  | { type: 'piece'; piece: string; streaming: boolean }
+  | { type: 'finish' }
+  | { type: 'stop' }
+  | { type: 'clear' };
+
+function chatReducer(state: ChatState, action: ChatAction): ChatState {
+  switch (action.type) {
+    case 'send':
+      return { ...state, list: [{ message: action.message, sender: true }, ...state.list] };
+    case 'typing':
+      return state.typing === action.typing ? state : { ...state, typing: action.typing };
+    case 'piece': {
+      // Only the newest record is replaced, so only its row is drawn again.
+      const [newest, ...older] = state.list;
+      const list =
+        !newest || newest.sender
+          ? [{ message: action.piece, sender: false }, ...state.list]
+          : [{ ...newest, message: newest.message + action.piece }, ...older];
+      return { list, typing: false, loader: action.streaming };
+    }
+    case 'finish':
+      return state.loader ? { ...state, loader: false } : state;
+    case 'stop':
+      return state.loader || state.typing ? { ...state, typing: false, loader: false } : state;
+    case 'clear':
+      return { list: [], typing: false, loader: false };
+  }
+}
+
+/**
+ * The chat's conversation and its answers: the stored list, sending, the streamed answer of the
+ * newest user message through the screen's one answer channel, and clearing.
+ */
+export function useChat() {
+  const store = useAppStore();
+  const [state, dispatch] = useReducer(chatReducer, undefined, () => ({
+    list: store.getState().chats.chat,
+    typing: false,
+    loader: false,
+  }));
+  const [value, setValue] = useState('');
+  const [sid] = useState(() => generateSID(26));
+  const channel = useAnswerChannel();
+  const { list, loader } = state;
+
+  const processResponse = useCallback(
+    async (conversation: ChatMessage[]) => {
+      try {
+        const text = conversationText(conversation);
+        // The answer before is no longer wanted; ending it first keeps its end off this one.
+        channel.close();
+        dispatch({ type: 'typing', typing: true });
+        // The piece of a message that carries the end mark comes after the finish step: it
+        // completes the answer without turning the spinner back on.
+        let finished = false;
+        await channel.start(
+          async () => (await getFirebaseIdToken()) ?? '',
+          (token, live) =>
+            chatAnswer(
+              text,
+              token,
+              store.getState().user.user?.uid ?? '',
+              sid,
+              live((typing: boolean) => dispatch({ type: 'typing', typing })),
+              live((piece: string) => dispatch({ type: 'piece', piece, streaming: !finished })),
+              live(() => {
+                finished = true;
+                dispatch({ type: 'finish' });
+              }),
+            ),
+          () => dispatch({ type: 'stop' }),
+        );
+      } catch (error) {
+        log.error('Error in chatResponse:', error);
+        showErrorNotice(`Error in chatResponse: ${asJsonText(error)}`);
+        dispatch({ type: 'typing', typing: false });
+      }
+    },
+    [channel, sid, store],
+  );
+
+  // Every change reaches the store, and the device at once, except while an answer streams in:
+  // then a few times a second, and all of it when the answer ends.
+  useEffect(() => {
+    saveChats(list, store);
+    if (!loader) void flushStore(store);
+  }, [list, loader, store]);
+  useEffect(() => (loader ? holdDeviceWrites(store) : undefined), [loader, store]);
+
+  // A user's message newest, also when the app was closed before its answer began: ask for one.
+  useEffect(() => {
+    if (!list[0]?.sender) return undefined;
+    const timer = setTimeout(() => void processResponse(list), 0);
+    return () => clearTimeout(timer);
+  }, [list, processResponse]);
+
+  const sendMsg = useCallback(
+    async (text?: string) => {
+      Keyboard.dismiss();
+      const message = text ?? value;
+      if (!(await checkNetworkConnection(true))) return;
+      if (message === '') return;
+      dispatch({ type: 'send', message });
+      setValue('');
+    },
+    [value],
+  );
+
+  const clearAll = useCallback(() => {
+    Keyboard.dismiss();
+    clearAlert(() => {
+      setValue('');
+      channel.close();
+      dispatch({ type: 'clear' });
+      saveChats([], store);
+    });
+  }, [channel, store]);
+
+  const insertSuggestion = useCallback((suggestion: { value: string }) => {
+    Keyboard.dismiss();
+    setValue(suggestion.value);
+  }, []);
+
+  return { ...state, value, setValue, sendMsg, clearAll, insertSuggestion };
+}

@@ -1,0 +1,103 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { cancelRequest } from '../../../api/ai';
+import { useLoader } from '../../../app/LoaderProvider';
+import { checkNetworkConnection } from '../../../utils/network';
+import { generateSID } from '../../../utils/sid';
+import { cleanSentence } from '../../../utils/text';
+import { extendContext } from './context';
+import { playbackGate } from './sound';
+import { useAnswerStream } from './useAnswerStream';
+import { useFollowUps } from './useFollowUps';
+import { useSpokenAnswer } from './useSpokenAnswer';
+
+/**
+ * The answer screen's logic: the streamed answer, its spoken version and the Dive Deeper
+ * follow-ups, tied together by the screen's focus, the loader and the back action.
+ */
+export function useAnswerScreen({ title, goBack }: { title: string; goBack: () => void }) {
+  const [sid] = useState(() => generateSID(26));
+  const { showLoader, hideLoader } = useLoader();
+  const stream = useAnswerStream(title, sid);
+  const { spoken, ...voice } = useSpokenAnswer(stream);
+  const followUps = useFollowUps(sid, stream.context);
+  const { isShown, setVisibility, clear } = followUps;
+  const closeStream = stream.close;
+  const back = useRef(goBack);
+  useEffect(() => {
+    back.current = goBack;
+  }, [goBack]);
+
+  const handleBackPress = useCallback(() => {
+    if (isShown()) {
+      hideLoader();
+      setVisibility(false);
+    } else {
+      cancelRequest();
+      spoken.release();
+      back.current();
+    }
+    closeStream();
+  }, [closeStream, hideLoader, isShown, setVisibility, spoken]);
+
+  // Question reaction: when the screen is made and for each chosen follow-up.
+  const askQuestion = useCallback(() => {
+    spoken.release();
+    clear();
+    spoken.handleStream(false);
+  }, [clear, spoken]);
+
+  useEffect(() => {
+    askQuestion();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the first question, once per screen
+  }, []);
+
+  const diveDeeperStream = useCallback(
+    async (chosen?: string) => {
+      if (chosen === undefined) return followUps.open();
+      if (!(await checkNetworkConnection(true))) return;
+      playbackGate.lock();
+      cancelRequest();
+      const question = cleanSentence(chosen);
+      setVisibility(false);
+      stream.ask(question, extendContext(stream.context(), stream.text(), question));
+      spoken.clearAddresses();
+      spoken.release();
+      showLoader(handleBackPress);
+      askQuestion();
+    },
+    [askQuestion, followUps, handleBackPress, setVisibility, showLoader, spoken, stream],
+  );
+
+  // The loader covers the screen until the answer begins and the panel until it has questions.
+  const waiting = !stream.answer || (followUps.visibility && followUps.list.length === 0);
+  useEffect(() => {
+    if (waiting) showLoader(handleBackPress);
+    else hideLoader();
+  }, [waiting, handleBackPress, showLoader, hideLoader]);
+
+  useFocusEffect(
+    useCallback(() => {
+      spoken.focus();
+      return () => {
+        spoken.blur();
+        closeStream();
+      };
+    }, [closeStream, spoken]),
+  );
+
+  return {
+    question: stream.question,
+    answer: stream.answer,
+    disabled: stream.disabled,
+    ...voice,
+    list: followUps.list,
+    visibility: followUps.visibility,
+    setVisibility,
+    chooseMale: () => spoken.chooseVoice(false),
+    chooseFemale: () => spoken.chooseVoice(true),
+    toggleMute: spoken.toggleMute,
+    diveDeeperStream,
+    handleBackPress,
+  };
+}

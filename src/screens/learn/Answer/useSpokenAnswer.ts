@@ -1,0 +1,36 @@
+import { useEffect, useRef, useState } from 'react';
+import { updateProps, useAppSelector, useAppStore } from '../../../store';
+import { createSpokenAnswer } from './spokenAnswer';
+import type { AnswerStream } from './useAnswerStream';
+
+/**
+ * The spoken answer of the screen, with the two preferences kept in the store: the sound switch
+ * and the voice. A change of the sound switch, from here or from the store, runs its reaction.
+ */
+export function useSpokenAnswer(stream: AnswerStream) {
+  const store = useAppStore();
+  const isMute = useAppSelector((state) => state.general.isMute);
+  const isFemale = useAppSelector((state) => state.general.isFemale);
+  const [audioLoading, setAudioLoading] = useState(false);
+  const [spoken] = useState(() =>
+    createSpokenAnswer({
+      preferences: () => store.getState().general,
+      savePreferences: (preferences) => updateProps(preferences, store),
+      setLoading: setAudioLoading,
+      hasText: () => stream.text() !== '',
+      request: stream.request,
+      closeStream: stream.close,
+    }),
+  );
+
+  const handledMute = useRef(isMute);
+  useEffect(() => {
+    if (handledMute.current === isMute) return;
+    handledMute.current = isMute;
+    spoken.muteChanged();
+  }, [isMute, spoken]);
+
+  useEffect(() => () => spoken.dispose(), [spoken]);
+
+  return { isMute, isFemale, audioLoading, spoken };
+}
