@@ -1,9 +1,10 @@
 #!/usr/bin/env node
 // `npm run bench:render` (inside the local account stack): rendering while an answer streams, in
 // Chromium. The AI service serves the web build and streams, through its OpenAI-compatible engine,
-// a 12,000-character answer at 200 pieces a second from a scripted model on loopback into the
-// answer screen. It prints the long tasks (over 50 ms) and the frame times from
-// requestAnimationFrame while the answer streams, beside the same page idle afterwards.
+// answers from a scripted model on loopback at 200 pieces a second: 12,000 characters into the
+// answer screen, then a 100-piece answer into a chat that already holds 200 messages. For each it
+// prints the long tasks (over 50 ms) and the frame times from requestAnimationFrame while the
+// answer streams, beside the same page idle afterwards.
 import { chromium, expect } from '@playwright/test';
 import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -16,15 +17,20 @@ import { startAiService } from './services.mjs';
 
 const ANSWER_LENGTH = 12_000;
 const PIECES = 3_000;
+const CHAT_MESSAGES = 200;
+const CHAT_PIECES = 100;
+const CHAT_ANSWER_LENGTH = 2_000;
 const PIECES_PER_SECOND = 200;
 const IDLE_MS = 5_000;
 const GOAL_RATIO = 1.25;
 
-/** An OpenAI-compatible chat-completions stream that writes the answer at a steady pace. */
-async function startScriptedModel(pieces) {
+/** An OpenAI-compatible chat-completions stream that writes `pieces` at a steady pace. */
+async function startScriptedModel() {
+  const model = { pieces: [] };
   const server = createServer((request, response) => {
     request.resume();
     request.on('end', async () => {
+      const { pieces } = model;
       response.writeHead(200, { 'content-type': 'text/event-stream' });
       const start = performance.now();
       for (const [i, piece] of pieces.entries()) {
@@ -38,7 +44,23 @@ async function startScriptedModel(pieces) {
     });
   });
   await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return { url: `http://127.0.0.1:${server.address().port}/v1`, close: () => server.close() };
+  return Object.assign(model, {
+    url: `http://127.0.0.1:${server.address().port}/v1`,
+    close: () => server.close(),
+  });
+}
+
+// A conversation as the app stores it, newest first: questions and formatted answers in turn.
+function storedChat(count) {
+  const chat = Array.from({ length: count }, (_, i) =>
+    i % 2
+      ? { message: `How do I use the past tense, question ${count - i}?`, sender: true }
+      : { message: sampleAnswer(400 + ((i * 37) % 400)), sender: false },
+  );
+  return JSON.stringify({
+    chats: JSON.stringify({ chat }),
+    _persist: JSON.stringify({ version: -1, rehydrated: true }),
+  });
 }
 
 function freePort() {
@@ -87,9 +109,41 @@ function summary(label, { frames, longTasks }, ms) {
   return { p99: at(99), longTasks: longTasks.length };
 }
 
+// Waits by a cheap look at the page every 50 ms, so that the waiting itself adds no work
+// worth measuring (Playwright's expect builds an accessibility snapshot while it retries).
+function until(page, testId, state) {
+  return page.waitForFunction(
+    ([id, wanted]) => {
+      const element = document.querySelector(`[data-testid="${id}"]`);
+      if (wanted === 'shown') return element !== null && element.getClientRects().length > 0;
+      return element !== null && element.getAttribute('aria-disabled') !== 'true';
+    },
+    [testId, state],
+    { polling: 50, timeout: 120_000 },
+  );
+}
+
+async function record(page, during) {
+  await startRecording(page);
+  const start = Date.now();
+  await during();
+  return { ...(await stopRecording(page)), ms: Date.now() - start };
+}
+
+function report(title, streaming, idle) {
+  console.log(title);
+  console.log('               length   frames   p50 ms   p99 ms  long tasks  longest ms');
+  const s = summary('streaming', streaming, streaming.ms);
+  const i = summary('idle', idle, idle.ms);
+  const ratio = s.p99 / i.p99;
+  console.log(
+    `  frame p99 streaming / idle: ${ratio.toFixed(2)}x; goal no long task and <= ${GOAL_RATIO}x: ${s.longTasks === 0 && ratio <= GOAL_RATIO ? 'met' : 'not met'}`,
+  );
+}
+
 const work = mkdtempSync(join(tmpdir(), 'quillora-bench-render-'));
 const dist = join(work, 'dist');
-const model = await startScriptedModel(piecesOf(sampleAnswer(ANSWER_LENGTH), PIECES));
+const model = await startScriptedModel();
 let service;
 let browser;
 try {
@@ -131,34 +185,52 @@ try {
   await page.goto(service.url);
   await page.getByTestId('get-started').click({ timeout: 30_000 });
   await page.getByTestId('topic-card').first().click({ timeout: 20_000 });
+  model.pieces = piecesOf(sampleAnswer(ANSWER_LENGTH), PIECES);
   await page.getByTestId('question-item').first().click();
-  const body = page.getByTestId('answer-body');
-  await body.filter({ hasText: /\w/ }).waitFor({ timeout: 20_000 });
-  await startRecording(page);
-  const streamStart = Date.now();
-  // The controls come back at the end mark.
-  await expect(page.getByTestId('dive-deeper-button')).toBeEnabled({ timeout: 120_000 });
-  const streaming = await stopRecording(page);
-  const streamMs = Date.now() - streamStart;
-  const shown = ((await body.textContent()) ?? '').length;
+  await page.getByTestId('answer-body').filter({ hasText: /\w/ }).waitFor({ timeout: 20_000 });
+  // From the first piece until the controls come back at the end mark; then the page idle.
+  const answerStreaming = await record(page, () => until(page, 'dive-deeper-button', 'enabled'));
+  const answerIdle = await record(page, () => page.waitForTimeout(IDLE_MS));
+  report(
+    `answer screen: ${ANSWER_LENGTH} characters in ${PIECES} pieces at ${PIECES_PER_SECOND} pieces/s`,
+    answerStreaming,
+    answerIdle,
+  );
 
-  await startRecording(page);
-  await page.waitForTimeout(IDLE_MS);
-  const idle = await stopRecording(page);
-
-  console.log(
-    `answer screen: ${ANSWER_LENGTH} characters in ${PIECES} pieces at ${PIECES_PER_SECOND} pieces/s from the AI service (${shown} characters shown)`,
+  // A fresh browser profile whose stored conversation already holds the messages.
+  const chatPage = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  await chatPage.addInitScript(recorder);
+  await chatPage.addInitScript((stored) => {
+    if (!sessionStorage.getItem('seeded')) localStorage.setItem('persist:root', stored);
+    sessionStorage.setItem('seeded', 'yes');
+  }, storedChat(CHAT_MESSAGES));
+  await chatPage.goto(service.url);
+  await chatPage.getByTestId('get-started').click({ timeout: 30_000 });
+  await chatPage.getByTestId('tab-AI').click({ timeout: 20_000 });
+  const answers = chatPage.getByTestId('chat-ai-message');
+  await expect(answers.first()).toBeVisible();
+  model.pieces = piecesOf(sampleAnswer(CHAT_ANSWER_LENGTH), CHAT_PIECES);
+  await chatPage.getByTestId('chat-input').fill('Tell me more about strong verbs.');
+  // The page idle with the conversation shown, then from the send until the send button, hidden
+  // while the answer streams, is back at its end.
+  const chatIdle = await record(chatPage, () => chatPage.waitForTimeout(IDLE_MS));
+  const chatStreaming = await record(chatPage, async () => {
+    await chatPage.getByTestId('chat-send').click();
+    await until(chatPage, 'chat-answering', 'shown');
+    await until(chatPage, 'chat-send', 'shown');
+  });
+  report(
+    `chat holding ${CHAT_MESSAGES} messages: a ${CHAT_ANSWER_LENGTH}-character answer in ${CHAT_PIECES} pieces at ${PIECES_PER_SECOND} pieces/s, from the send`,
+    chatStreaming,
+    chatIdle,
   );
-  console.log('               length   frames   p50 ms   p99 ms  long tasks  longest ms');
-  const s = summary('streaming', streaming, streamMs);
-  const i = summary('idle', idle, IDLE_MS);
-  const ratio = s.p99 / i.p99;
-  console.log(
-    `frame p99 streaming / idle: ${ratio.toFixed(2)}x; goal no long task and <= ${GOAL_RATIO}x: ${s.longTasks === 0 && ratio <= GOAL_RATIO ? 'met' : 'not met'}`,
-  );
-  console.log(
-    'chat with 200 messages and a 100-piece answer: not measured here, the chat screen is not in this build yet',
-  );
+  const stored = () =>
+    chatPage.evaluate(
+      () => JSON.parse(JSON.parse(localStorage.getItem('persist:root')).chats).chat,
+    );
+  const held = (await stored()).length;
+  if (held !== CHAT_MESSAGES + 2)
+    console.log(`  (the stored chat holds ${held} messages, not ${CHAT_MESSAGES + 2})`);
 } finally {
   await browser?.close();
   await service?.stop();
