@@ -227,22 +227,25 @@ export async function createSpeech(config: SpeechConfig, log: Logger): Promise<S
   const limit = new Semaphore(config.concurrency);
   const voiceOf = (lang: 'en' | 'sv', gender: Gender) =>
     `${lang === 'sv' ? config.svVoice : config.enVoice}+${gender === 'female' ? config.femaleVariant : config.maleVariant}`;
-  const read = (s: Segment, gender: Gender) =>
+  // A segment still waiting for its turn when its answer is cancelled is not read.
+  const read = (s: Segment, gender: Gender, cancelled: () => boolean) =>
     limit.run(() =>
-      run(
-        config.espeakPath,
-        [
-          '-b',
-          '1',
-          '-v',
-          voiceOf(s.lang, gender),
-          '-s',
-          String(s.lang === 'sv' ? config.svWpm : config.enWpm),
-          '--stdin',
-          '--stdout',
-        ],
-        s.text,
-      ),
+      cancelled()
+        ? Promise.reject(new Error('speech was cancelled'))
+        : run(
+            config.espeakPath,
+            [
+              '-b',
+              '1',
+              '-v',
+              voiceOf(s.lang, gender),
+              '-s',
+              String(s.lang === 'sv' ? config.svWpm : config.enWpm),
+              '--stdin',
+              '--stdout',
+            ],
+            s.text,
+          ),
     );
 
   function follow(gender: Gender): SpokenAnswer {
@@ -261,7 +264,7 @@ export async function createSpeech(config: SpeechConfig, log: Logger): Promise<S
     };
     const speak = (segments: Segment[]) => {
       for (const s of segments) {
-        const wav = read(s, gender);
+        const wav = read(s, gender, () => cancelled);
         wav.catch(() => {
           // told by the feeding step below
         });
