@@ -1,8 +1,8 @@
 import * as ExpoSplashScreen from 'expo-splash-screen';
 import { registerRootComponent } from 'expo';
-import App from './src/app/App';
+import { rootComponent } from './src/app/entry';
 
-// The system launch screen stays until the start-up task hides it.
+// The system launch screen stays until the start-up task (or the settings error screen) hides it.
 ExpoSplashScreen.preventAutoHideAsync().catch(() => undefined);
 
-registerRootComponent(App);
+registerRootComponent(rootComponent());

@@ -2,6 +2,10 @@
 // screen capture, the documents folder, the mail composer and what the system says of the app.
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 import mockNetInfo from '@react-native-community/netinfo/jest/netinfo-mock';
+// The touch system's native module and the animation runtime, as their makers provide them for Jest.
+import 'react-native-gesture-handler/jestSetup';
+
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 
 type MockListener = (payload: unknown) => void;
 
@@ -123,3 +127,11 @@ jest.mock('expo-application', () => {
   const appConfig = require('./app.config.ts').default({ config: {} });
   return { applicationName: appConfig.name, nativeApplicationVersion: appConfig.version };
 });
+
+// React Native's test window reports a font scale of 2; the tests run at the default text size
+// and set a larger one where they test it.
+{
+  const { Dimensions } = jest.requireActual<typeof import('react-native')>('react-native');
+  const window = Dimensions.get('window');
+  Dimensions.set({ window: { ...window, fontScale: 1 }, screen: { ...window, fontScale: 1 } });
+}

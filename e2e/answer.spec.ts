@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { getStarted, openApp } from './support/app';
+import { getStarted, isOnTop, openApp } from './support/app';
 
 const SERVICE = '**/api/Quillora/**';
 
@@ -208,4 +208,32 @@ test('a stream error shows its notice once and keeps the partial text', async ({
   await expect(notice).toHaveCount(1);
   expect(await page.getByTestId('answer-body').textContent()).toBe(partial);
   await expect(page.getByTestId('dive-deeper-button')).toBeEnabled();
+});
+
+test('a stream error before the first piece shows its notice over the loader', async ({ page }) => {
+  await page.route(SERVICE, (route) =>
+    route.request().url().includes('_a=getData')
+      ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"success":false}' })
+      : route.continue(),
+  );
+  await openFirstQuestion(page);
+  const notice = page.getByText(/^Error in getAnswer API:: /);
+  await expect(notice).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('loader')).toBeVisible();
+  await expect.poll(() => isOnTop(notice)).toBe(true);
+});
+
+test('offline, choosing a follow-up shows the network notice over the panel', async ({ page }) => {
+  await openFirstQuestion(page);
+  await waitForAnswerEnd(page);
+  await page.getByTestId('dive-deeper-button').click();
+  const items = page.getByTestId('follow-up');
+  await expect(items).toHaveCount(10, { timeout: 15_000 });
+  await page.context().setOffline(true);
+  await items.first().click();
+  const notice = page.getByText(/^A network error/);
+  await expect(notice).toBeVisible();
+  await expect.poll(() => isOnTop(notice)).toBe(true);
+  await expect(page.getByTestId('dive-deeper')).toBeVisible();
+  await page.context().setOffline(false);
 });

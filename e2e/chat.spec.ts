@@ -91,17 +91,24 @@ test('the copy icon puts the answer on the clipboard, with its marks, and says s
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(stored.message);
 });
 
-test('the guide opens from the "i" and only its "X" closes it', async ({ page }) => {
+test('the guide opens from the "i"; a tap beside it leaves it, its "X" and Escape close it', async ({
+  page,
+}) => {
   await openChat(page);
   await page.getByTestId('chat-guide-open').click();
   const guide = page.getByTestId('chat-guide');
   await expect(guide).toBeVisible();
   await expect(guide.getByText('Privacy and Security:')).toBeVisible();
 
-  await page.keyboard.press('Escape');
   await page.mouse.click(5, 420);
   await expect(guide).toBeVisible();
   await page.getByTestId('chat-guide-close').click();
+  await expect(guide).toBeHidden();
+
+  // For the keyboard, Escape closes it once it has slid in and become a dialog.
+  await page.getByTestId('chat-guide-open').click();
+  await expect(page.getByRole('dialog', { name: 'AI Assistant Feature Guide' })).toBeVisible();
+  await page.keyboard.press('Escape');
   await expect(guide).toBeHidden();
 });
 

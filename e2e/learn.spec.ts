@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { CatalogueDocument } from '../src/data/catalogueTypes';
 import { searchItems } from '../src/utils/text';
 import { getStarted, openApp } from './support/app';
+import { fakeRecogniser } from './support/speech';
 
 const catalogue = JSON.parse(
   readFileSync(join(__dirname, '..', 'src', 'data', 'catalogue.json'), 'utf8'),
@@ -122,28 +123,14 @@ test('the arrow brings the next row to the top and, at the end, goes back to the
       return topicsPage(page).getByLabel('Back to top').count();
     })
     .toBe(1);
+  // The user's next scroll, however small, turns it down.
+  await grid.evaluate((el) => (el.scrollTop -= 10));
+  await expect(topicsPage(page).getByLabel('Scroll down')).toHaveCount(1);
+  await grid.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await expect(topicsPage(page).getByLabel('Back to top')).toHaveCount(1);
   await topicsPage(page).getByLabel('Back to top').click();
   await expect.poll(scrollTop).toBe(0);
 });
-
-/** Stands in for the browser's speech recogniser (the microphone is the device's edge). */
-async function fakeRecogniser(page: Page) {
-  await page.addInitScript(() => {
-    class FakeRecognition extends EventTarget {
-      lang = '';
-      interimResults = false;
-      maxAlternatives = 1;
-      continuous = false;
-      start() {
-        (window as unknown as { __recognition: FakeRecognition }).__recognition = this;
-      }
-      stop() {}
-      abort() {}
-    }
-    (window as unknown as { webkitSpeechRecognition: unknown }).webkitSpeechRecognition =
-      FakeRecognition;
-  });
-}
 
 async function hear(page: Page, transcript: string, isFinal: boolean) {
   await page.evaluate(
@@ -227,4 +214,26 @@ test('offline, a question shows the network notice and the list stays', async ({
   await expect(questionsPage(page).getByTestId('question-item').first()).toBeVisible();
   await expect(page.getByTestId('answer-question')).toHaveCount(0);
   await page.context().setOffline(false);
+});
+
+test('the header buttons take a tap in the margin around their icons', async ({ page }) => {
+  await openLearn(page);
+  await openTopic(page, 0);
+  // Half of the s(12) margin beside each 22-unit icon, outside the picture itself.
+  const margin = ((page.viewportSize()?.width ?? 390) / 350) * 6;
+  const beside = async (button: Locator, side: 'left' | 'right') => {
+    const icon = await button.locator('img').first().boundingBox();
+    if (!icon) throw new Error('no icon');
+    const x = side === 'left' ? icon.x - margin : icon.x + icon.width + margin;
+    await page.mouse.click(x, icon.y + icon.height / 2);
+  };
+
+  await beside(questionsPage(page).getByTestId('header-menu'), 'right');
+  await expect(page.getByTestId('drawer-profile')).toBeInViewport();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('drawer-profile')).not.toBeInViewport();
+
+  await beside(questionsPage(page).getByTestId('header-back'), 'left');
+  await expect(topicsPage(page)).toBeVisible();
+  await expect(questionsPage(page)).toHaveCount(0);
 });

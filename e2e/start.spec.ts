@@ -9,8 +9,17 @@ test('a fresh start shows the splash, then the frame with the fonts loaded and n
   });
   page.on('pageerror', (error) => errors.push(error.message));
 
+  // The splash lasts exactly as long as the fonts load, which from the cache can be shorter than
+  // one check: the font files are held back until the splash has been seen.
+  let release = () => {};
+  const splashSeen = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\.ttf(\?|$)/, async (route) => {
+    await splashSeen;
+    await route.continue();
+  });
   await page.goto('/');
   await expect(page.getByTestId('splash')).toBeVisible();
+  release();
   await expect(page.getByTestId('splash')).toBeHidden({ timeout: 20_000 });
   await expect(page.getByText('Quillora').first()).toBeVisible();
 

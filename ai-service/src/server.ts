@@ -1,6 +1,8 @@
 // The HTTP face of the service: the app's endpoint, spoken answers, the web build, CORS and the access log.
+import { createHash } from 'node:crypto';
 import { once } from 'node:events';
-import type { OutgoingHttpHeaders } from 'node:http';
+import { STATUS_CODES, type OutgoingHttpHeaders } from 'node:http';
+import type { Duplex } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
@@ -50,8 +52,30 @@ function headersOf(reply: FastifyReply, extra: OutgoingHttpHeaders): OutgoingHtt
   return { ...out, ...extra };
 }
 
+const tokenDigest = (token: string) => createHash('sha256').update(token).digest('base64url');
+
 function errorBody(code: string, message: string) {
   return { success: false as const, error: code, message };
+}
+
+// A request that HTTP itself cannot read (a broken request line or header) gets the protocol's
+// error shape too, then the connection closes.
+function answerUnreadable(err: NodeJS.ErrnoException, socket: Duplex): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] =
+    err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'the request took too long to arrive']
+      : err.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'the request headers are too large']
+        : [400, 'the request could not be read'];
+  const body = JSON.stringify(errorBody('bad_request', message));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }
 
 export async function buildServer(services: Services): Promise<FastifyInstance> {
@@ -61,6 +85,20 @@ export async function buildServer(services: Services): Promise<FastifyInstance> 
     bodyLimit: settings.MAX_BODY_BYTES,
     trustProxy: settings.TRUST_PROXY,
     return503OnClosing: true,
+    // A path that is not correctly percent-encoded fails before routing: answer it in the
+    // protocol's error shape, without echoing the address, which holds the ID token.
+    frameworkErrors: (err, _req, reply: FastifyReply) =>
+      reply
+        .code(err.statusCode && err.statusCode < 500 ? err.statusCode : 400)
+        .send(
+          errorBody(
+            'bad_request',
+            err.code === 'FST_ERR_BAD_URL'
+              ? 'the address is not correctly percent-encoded'
+              : 'the address could not be read',
+          ),
+        ),
+    clientErrorHandler: answerUnreadable,
   });
 
   // Clients that post a JSON text without naming its type send it as text/plain.
@@ -390,8 +428,10 @@ export async function buildServer(services: Services): Promise<FastifyInstance> 
     const form = parseForm(req.query as Query, settings.MAX_FOLLOW_UPS);
     const body = parseBody(form, req.body, settings.MAX_PROMPT_CHARS);
     const mode = misbehaviourOf(req);
-    const who = await identify(form.token, req.ip);
-    const retryAfter = await limiter.take(who);
+    // One token that floods is turned away before each request costs a check of the token: the
+    // token has a bucket of its own, and its user's bucket still counts across all its tokens.
+    let retryAfter = form.token === '' ? 0 : await limiter.take(`token:${tokenDigest(form.token)}`);
+    if (retryAfter === 0) retryAfter = await limiter.take(await identify(form.token, req.ip));
     if (retryAfter > 0) {
       return reply
         .code(429)

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export const AUTH_EMULATOR = 'http://127.0.0.1:9099';
 export const PROJECT = 'demo-quillora';
@@ -42,4 +42,17 @@ export async function emulatorAccount(uid: string): Promise<Record<string, unkno
 export async function openDrawer(page: Page): Promise<void> {
   await page.getByTestId('header-menu').first().click();
   await expect(page.getByTestId('drawer-profile')).toBeInViewport();
+}
+
+/**
+ * Whether the element is what a tap at its centre would reach, i.e. nothing covers it (an
+ * overlay drawn above it would be found there instead).
+ */
+export async function isOnTop(locator: Locator): Promise<boolean> {
+  return locator.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return top !== null && (top === element || element.contains(top));
+  });
 }

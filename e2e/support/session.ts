@@ -34,8 +34,12 @@ export async function seedConversation(page: Page): Promise<void> {
  * still moving is taken by its gesture instead of the item.
  */
 export async function openDrawerFully(page: Page): Promise<void> {
-  // The screens the drawer keeps behind the shown one have drawer buttons too, hidden.
-  await page.getByTestId('header-menu').filter({ visible: true }).click();
+  // The screens kept behind the shown one have drawer buttons too, hidden or inert.
+  await page
+    .getByTestId('header-menu')
+    .filter({ visible: true })
+    .and(page.locator(':not([inert] *)'))
+    .click();
   await expect(page.getByTestId('drawer-profile')).toBeInViewport({ ratio: 1 });
 }
 

@@ -6,6 +6,7 @@ import { Colors } from '../config/colors';
 import { loadCatalogue } from '../data/catalogue';
 import { log } from '../utils/logger';
 import { SplashScreen } from './SplashScreen';
+import './webDocument';
 
 // The frame's code and the font loader: in the browser a bundle of their own, so that the splash,
 // the first frame, waits only for this small one. On a phone they are in the app's one bundle.

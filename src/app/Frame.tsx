@@ -1,12 +1,11 @@
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
+import { NoticeHost } from '../components/NoticeHost';
 import { AppStore, persistor } from '../store';
 import { DialogHost } from '../utils/dialog';
-import { noticeConfig } from '../utils/noticeTypes';
 import { AppNavigator } from './AppNavigator';
 import { Loader } from './Loader';
 import { LoaderProvider } from './LoaderProvider';
@@ -29,7 +28,7 @@ export function Frame() {
           <DialogHost />
         </PersistGate>
       </Provider>
-      <Toast config={noticeConfig} />
+      <NoticeHost />
     </GestureHandlerRootView>
   );
 }

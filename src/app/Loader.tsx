@@ -9,6 +9,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
+import { NoticeHost } from '../components/NoticeHost';
 import { Colors } from '../config/colors';
 import { AppIcon } from '../config/icons';
 import { useLoader, useLoaderHosts } from './LoaderProvider';
@@ -20,15 +21,19 @@ const useNativeDriver = Platform.OS !== 'web';
 export function Loader() {
   const { loading } = useLoader();
   const { nested } = useLoaderHosts();
+  const shown = loading && nested === 0;
   return (
     <Modal
-      visible={loading && nested === 0}
+      visible={shown}
       transparent
       animationType="slide"
       // The system back button does nothing while the overlay shows.
       onRequestClose={() => undefined}
+      aria-label="Loading"
     >
       <LoaderLayer />
+      {/* Beside the layer, not on it: the layer's half opacity would fade the notices. */}
+      <NoticeHost active={shown} />
     </Modal>
   );
 }
@@ -85,6 +90,7 @@ function LoaderLayer() {
       style={styles.layer}
       onPress={onPress}
       testID="loader"
+      accessibilityRole="button"
       accessibilityLabel="Loading, tap to cancel"
     >
       <View style={styles.box}>

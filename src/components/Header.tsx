@@ -1,5 +1,12 @@
 import { DrawerActions, useNavigation } from '@react-navigation/native';
-import { Keyboard, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import {
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderEvent,
+} from 'react-native';
 import { Colors } from '../config/colors';
 import { FlavorConfig } from '../config/flavor';
 import { Fonts } from '../config/fonts';
@@ -31,17 +38,11 @@ export function Header({ onBack, menu, isDivider }: HeaderProps) {
 
   return (
     <View style={styles.row}>
-      <View style={styles.slot}>
-        {onBack ? (
-          <Icon
-            name={IconNames.BACK}
-            size={BUTTON_ICON}
-            onPress={back}
-            accessibilityLabel="Back"
-            testID="header-back"
-          />
-        ) : null}
-      </View>
+      {onBack ? (
+        <HeaderButton icon={IconNames.BACK} onPress={back} label="Back" testID="header-back" />
+      ) : (
+        <View style={styles.slot} />
+      )}
       <View style={styles.middle}>
         <Text style={styles.title} accessibilityRole="header">
           {Texts.appTitle}
@@ -49,18 +50,42 @@ export function Header({ onBack, menu, isDivider }: HeaderProps) {
         <Text style={styles.subtitle}>{FlavorConfig.appName}</Text>
         {isDivider ? <View style={styles.divider} /> : null}
       </View>
-      <View style={styles.slot}>
-        {menu ? (
-          <Icon
-            name={IconNames.MENU}
-            size={BUTTON_ICON}
-            onPress={openDrawer}
-            accessibilityLabel="Open menu"
-            testID="header-menu"
-          />
-        ) : null}
-      </View>
+      {menu ? (
+        <HeaderButton
+          icon={IconNames.MENU}
+          onPress={openDrawer}
+          label="Open menu"
+          testID="header-menu"
+        />
+      ) : (
+        <View style={styles.slot} />
+      )}
     </View>
+  );
+}
+
+/** A side button: the 22-unit icon with the s(12) margin around it, all of which takes the tap. */
+function HeaderButton({
+  icon,
+  onPress,
+  label,
+  testID,
+}: {
+  icon: string;
+  onPress: (event: GestureResponderEvent) => void;
+  label: string;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      style={({ pressed }) => [styles.slot, pressed && styles.pressed]}
+    >
+      <Icon name={icon} size={BUTTON_ICON} />
+    </Pressable>
   );
 }
 
@@ -78,6 +103,7 @@ const styles = StyleSheet.create({
     height: SLOT,
     padding: s(12),
   },
+  pressed: { opacity: 0.6 },
   middle: { flex: 1, alignSelf: 'flex-start', alignItems: 'center' },
   title: { fontFamily: Fonts.bold, fontSize: 28, color: Colors.reddishGray, textAlign: 'center' },
   subtitle: {

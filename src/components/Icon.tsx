@@ -1,33 +1,72 @@
-import { Image, Pressable, StyleSheet, type GestureResponderEvent } from 'react-native';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  View,
+  type AccessibilityState,
+  type GestureResponderEvent,
+} from 'react-native';
 import { iconImage } from '../config/icons';
 import { vs } from '../config/scale';
+import { a11yState } from '../utils/a11yState';
 
-export interface IconProps {
+interface IconBase {
   name: string;
   size?: number;
-  onPress?: (event: GestureResponderEvent) => void;
   disabled?: boolean;
-  accessibilityLabel?: string;
+  /** Selected, checked or expanded, for a button that shows a state; disabled is added here. */
+  accessibilityState?: Omit<AccessibilityState, 'disabled'>;
   testID?: string;
 }
 
+/** A pressable icon is a button and says what it does; a picture alone is left to the text by it. */
+export type IconProps = IconBase &
+  (
+    | { onPress: (event: GestureResponderEvent) => void; accessibilityLabel: string }
+    | { onPress?: undefined; accessibilityLabel?: string }
+  );
+
 /** One picture of the icon table; an unknown name draws nothing and takes no room. */
-export function Icon({ name, size, onPress, disabled, accessibilityLabel, testID }: IconProps) {
+export function Icon({
+  name,
+  size,
+  onPress,
+  disabled,
+  accessibilityLabel,
+  accessibilityState,
+  testID,
+}: IconProps) {
   const source = iconImage(name);
   if (!source) return null;
   const side = size || vs(40);
-  const pressable = Boolean(onPress) && !disabled;
+  const picture = (
+    <Image source={source} resizeMode="contain" style={{ width: side, height: side }} />
+  );
+  if (!onPress) {
+    return (
+      <View
+        accessible={Boolean(accessibilityLabel)}
+        accessibilityRole={accessibilityLabel ? 'image' : undefined}
+        accessibilityLabel={accessibilityLabel}
+        style={disabled && styles.disabled}
+        testID={testID}
+      >
+        {picture}
+      </View>
+    );
+  }
+  const pressable = !disabled;
   return (
     <Pressable
       onPress={pressable ? onPress : undefined}
       disabled={!pressable}
-      accessibilityRole={onPress ? 'button' : 'image'}
-      accessibilityLabel={accessibilityLabel ?? name}
-      accessibilityState={onPress ? { disabled: !pressable } : undefined}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      {...a11yState({ ...accessibilityState, disabled: !pressable })}
       testID={testID}
       style={({ pressed }) => [pressable && pressed && styles.pressed, disabled && styles.disabled]}
     >
-      <Image source={source} resizeMode="contain" style={{ width: side, height: side }} />
+      {picture}
     </Pressable>
   );
 }

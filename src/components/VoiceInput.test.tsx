@@ -102,12 +102,23 @@ describe('VoiceInput', () => {
     expect(reported()).toEqual(['verb']);
   });
 
+  it('reports an empty final result, which the recogniser sends as "nomatch": the field clears', async () => {
+    const { reported } = renderHolder();
+    fireEvent.changeText(screen.getByLabelText('Search'), 'verb');
+    await startListening();
+    emit('nomatch');
+    expect(screen.getByLabelText('Search').props.value).toBe('');
+    expect(reported()).toEqual(['verb', '']);
+    expect(screen.getByText('Please speak...')).toBeTruthy();
+  });
+
   it('tears the recogniser down and attaches one set of handlers on focus, and drops them on removal', () => {
     recogniser.abort.mockClear();
     const { unmount } = renderHolder();
     expect(recogniser.abort).toHaveBeenCalledTimes(1);
     expect([...speech.__listeners].map(([name, set]) => [name, set.size])).toEqual([
       ['result', 1],
+      ['nomatch', 1],
       ['end', 1],
       ['error', 1],
     ]);

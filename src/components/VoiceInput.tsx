@@ -15,6 +15,7 @@ import { showDialog } from '../utils/dialog';
 import { log } from '../utils/logger';
 import { permissionCheck } from '../utils/permission';
 import { Icon } from './Icon';
+import { NoticeHost } from './NoticeHost';
 
 /**
  * Speech to text for a text input that holds it. The recogniser is one device-wide service with
@@ -36,7 +37,7 @@ const LOCALE = 'en-US';
 const RESET_AFTER_END_MS = 800;
 const RESET_AFTER_ERROR_MS = 50;
 const RESET_AFTER_CLOSE_MS = 5;
-const EVENTS = ['result', 'end', 'error'] as const;
+const EVENTS = ['result', 'nomatch', 'end', 'error'] as const;
 
 /** The instance whose handlers the recogniser holds now. */
 let owner: symbol | null = null;
@@ -82,6 +83,11 @@ export function VoiceInput({ onSpeak, ref }: VoiceInputProps) {
             const heard = firstTranscript(event);
             setText(heard || Texts.speak);
             if (event?.isFinal) onSpeakRef.current(heard);
+          }),
+          // A final result with nothing recognised comes as "nomatch": the empty text.
+          ExpoSpeechRecognitionModule.addListener('nomatch', () => {
+            setText(Texts.speak);
+            onSpeakRef.current('');
           }),
           ExpoSpeechRecognitionModule.addListener('end', () => setInitState(RESET_AFTER_END_MS)),
           ExpoSpeechRecognitionModule.addListener('error', (event) => {
@@ -152,13 +158,19 @@ export function VoiceInput({ onSpeak, ref }: VoiceInputProps) {
   const close = () => setInitState(RESET_AFTER_CLOSE_MS);
 
   return (
-    <Modal transparent visible={shown} animationType="fade" onRequestClose={close}>
+    <Modal
+      transparent
+      visible={shown}
+      animationType="fade"
+      onRequestClose={close}
+      aria-label={Texts.speak}
+    >
       <View style={styles.background} testID="voice-overlay">
         <Pressable
           onPress={close}
           style={styles.circle}
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel="Stop listening"
           testID="voice-overlay-close"
         >
           <Icon name={IconNames.MIC} size={30} />
@@ -167,6 +179,7 @@ export function VoiceInput({ onSpeak, ref }: VoiceInputProps) {
           {text}
         </Text>
       </View>
+      <NoticeHost active={shown} />
     </Modal>
   );
 }

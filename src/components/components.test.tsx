@@ -52,9 +52,41 @@ describe('Icon', () => {
     const { rerender } = render(<Icon name="MIC" size={0} testID="icon" />);
     expect(StyleSheet.flatten(screen.UNSAFE_getByType(Image).props.style).width).toBe(vs(40));
     fireEvent.press(screen.getByTestId('icon'));
-    rerender(<Icon name="MIC" size={22} testID="icon" onPress={onPress} />);
+    rerender(
+      <Icon name="MIC" size={22} testID="icon" onPress={onPress} accessibilityLabel="Speak" />,
+    );
     fireEvent.press(screen.getByTestId('icon'));
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('is a button named by its label that tells its state; a bare picture is left out', () => {
+    const { rerender } = render(
+      <>
+        <Icon name="MIC" testID="picture" />
+        <Icon
+          name="MALE_ON"
+          onPress={jest.fn()}
+          accessibilityLabel="Male voice"
+          accessibilityState={{ selected: true }}
+          disabled
+        />
+      </>,
+    );
+    expect(screen.getByTestId('picture').props.accessible).toBe(false);
+    expect(
+      screen.getByRole('button', { name: 'Male voice', selected: true, disabled: true }),
+    ).toBeTruthy();
+    rerender(
+      <Icon
+        name="MALE_ON"
+        onPress={jest.fn()}
+        accessibilityLabel="Male voice"
+        accessibilityState={{ selected: false }}
+      />,
+    );
+    expect(
+      screen.getByRole('button', { name: 'Male voice', selected: false, disabled: false }),
+    ).toBeTruthy();
   });
 
   it.each(['FEMALE', 'MALE', 'MUTE_ON', 'MUTE_OFF', 'EYE_ON'])(

@@ -39,26 +39,42 @@ describe('the at-end flag from scroll metrics', () => {
 
   function arrow() {
     const hook = renderHook(() => useScrollArrow({ count: 100, columns: 2, startThreshold: 0.6 }));
-    const onScroll = (y: number) =>
+    const onScroll = (y: number, content?: number) =>
       act(() =>
         hook.result.current.listProps.onScroll(
-          scroll(y) as unknown as NativeSyntheticEvent<NativeScrollEvent>,
+          scroll(y, content) as unknown as NativeSyntheticEvent<NativeScrollEvent>,
         ),
       );
     return { onScroll, atEnd: () => hook.result.current.atEnd };
   }
 
-  it('is set on entering the end zone, survives a settling scroll, and clears on a real one', () => {
+  it('is set on entering the end zone and cleared by the next scroll, however small', () => {
     const { onScroll, atEnd } = arrow();
     onScroll(1000);
     expect(atEnd()).toBe(false);
+    onScroll(5200);
+    expect(atEnd()).toBe(true);
+    onScroll(5190);
+    expect(atEnd()).toBe(false);
+    onScroll(5250);
+    expect(atEnd()).toBe(false);
+  });
+
+  it('keeps the flag through a repeated event that moves nothing, as the web sends when a scroll settles', () => {
+    const { onScroll, atEnd } = arrow();
+    onScroll(5200);
+    onScroll(5200);
+    expect(atEnd()).toBe(true);
+  });
+
+  it('keeps the flag while the list stands at its very end, as when a settling list clamps its offset', () => {
+    const { onScroll, atEnd } = arrow();
+    onScroll(5408, 6008);
+    expect(atEnd()).toBe(true);
+    // The last gap is measured smaller: the content shrinks and the offset is clamped to its end.
     onScroll(5400);
     expect(atEnd()).toBe(true);
     onScroll(5392);
-    expect(atEnd()).toBe(true);
-    onScroll(5200);
-    expect(atEnd()).toBe(false);
-    onScroll(5400);
     expect(atEnd()).toBe(false);
   });
 

@@ -26,8 +26,8 @@ export function calculateIndex(
 // The list's default edge thresholds, in visible lengths.
 const END_THRESHOLD = 0.5;
 const START_THRESHOLD = 0.5;
-// How far, in visible lengths, the offset may move while a scroll settles.
-const SETTLE_FRACTION = 0.05;
+// Units from the very end within which the list counts as standing at its end.
+const AT_END_SLACK = 1;
 
 // FlatList must keep the same viewability settings for its whole life.
 const viewabilityConfig = { itemVisiblePercentThreshold: 50 };
@@ -61,17 +61,16 @@ export function useScrollArrow<T>({ count, columns = 1, startThreshold }: Scroll
 
   // The list's own end and start reports are used where it gives them; the same reports are
   // also made here from each scroll's metrics, because the web's list sends its end report only
-  // once per content length. A report fires when the offset enters the end (or start) zone.
-  // Only a scroll away from where the end was reached clears the flag: the web's list repeats a
-  // scroll event when a scroll settles, with little or no movement.
-  const lastOffset = useRef(0);
-  const endOffset = useRef(0);
+  // once per content length. Every scroll event clears the flag; the end report that the same
+  // event makes (entering the end zone, or standing at the very end, where a settling list
+  // clamps the offset) sets it again. The web's list repeats its last scroll event when a scroll
+  // settles: a repeat that moves nothing is no scroll and changes nothing.
+  const last = useRef<{ offset: number; content?: number; visible?: number } | undefined>(
+    undefined,
+  );
   const inEndZone = useRef(false);
   const inStartZone = useRef(true);
-  const onEndReached = useCallback(() => {
-    endOffset.current = lastOffset.current;
-    setAtEnd(true);
-  }, [setAtEnd]);
+  const onEndReached = useCallback(() => setAtEnd(true), [setAtEnd]);
   const onStartReached = useCallback(() => setAtEnd(false), [setAtEnd]);
   const onScroll = useCallback(
     (event?: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -81,17 +80,23 @@ export function useScrollArrow<T>({ count, columns = 1, startThreshold }: Scroll
         setAtEnd(false);
         return;
       }
-      lastOffset.current = offset;
       const visible = metrics?.layoutMeasurement?.height;
       const content = metrics?.contentSize?.height;
-      // Settling at the end (the content's last gap measured, the offset clamped) moves it by a
-      // few units; a scroll of the user's moves it further.
-      const settle = visible ? SETTLE_FRACTION * visible : 1;
-      if (atEndRef.current && Math.abs(offset - endOffset.current) > settle) setAtEnd(false);
+      const previous = last.current;
+      last.current = { offset, content, visible };
+      if (
+        previous &&
+        previous.offset === offset &&
+        previous.content === content &&
+        previous.visible === visible
+      )
+        return;
+      setAtEnd(false);
       if (!visible || !content) return;
-      const endZone = content - visible - offset <= END_THRESHOLD * visible;
+      const remaining = content - visible - offset;
+      const endZone = remaining <= END_THRESHOLD * visible;
       const startZone = offset <= (startThreshold ?? START_THRESHOLD) * visible;
-      if (endZone && !inEndZone.current) onEndReached();
+      if ((endZone && !inEndZone.current) || remaining <= AT_END_SLACK) onEndReached();
       if (startZone && !inStartZone.current) onStartReached();
       inEndZone.current = endZone;
       inStartZone.current = startZone;

@@ -1,4 +1,4 @@
-import { parseSettings } from './settings';
+import { AI_HOST_RULE, checkSettings, parseSettings } from './settingsCheck';
 import { TEXT_KEYS, Texts, textFor } from './texts';
 
 describe('Texts', () => {
@@ -45,6 +45,35 @@ describe('settings', () => {
     const parse = () => parseSettings({ EXPO_PUBLIC_AI_HOST: host });
     if (ok) expect(parse().aiHost).toBe(host);
     else expect(parse).toThrow(/Invalid app settings/);
+  });
+
+  it.each([
+    ['http://192.168.1.5:8787/api/Quillora/', 'http://192.168.1.5:8787'],
+    ['https://quillora.example/api/Quillora/', 'https://quillora.example'],
+  ])('on the web allows the page’s own origin %s for the AI service', (host, pageOrigin) => {
+    expect(checkSettings({ EXPO_PUBLIC_AI_HOST: host }, { pageOrigin })).toMatchObject({
+      problems: [],
+      settings: { aiHost: host },
+    });
+  });
+
+  it('names each wrong setting, its value and its rule, without raising', () => {
+    const checked = checkSettings(
+      {
+        EXPO_PUBLIC_AI_HOST: 'http://192.168.1.5:8787/api/Quillora/',
+        EXPO_PUBLIC_AUTH_EMULATOR_PORT: 'nine',
+      },
+      { pageOrigin: 'http://192.168.1.6:8787' },
+    );
+    expect(checked.settings).toBeUndefined();
+    expect(checked.problems).toEqual([
+      {
+        setting: 'EXPO_PUBLIC_AI_HOST',
+        value: 'http://192.168.1.5:8787/api/Quillora/',
+        rule: AI_HOST_RULE,
+      },
+      { setting: 'EXPO_PUBLIC_AUTH_EMULATOR_PORT', value: 'nine', rule: 'must be a port number' },
+    ]);
   });
 
   it('reads the emulator switch', () => {

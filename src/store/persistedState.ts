@@ -11,7 +11,16 @@ import {
 
 // The stored record comes from outside the program: each slice is checked on the way in, and a
 // slice that does not hold together starts from its initial value.
-const userRecordSchema = z.looseObject({ uid: z.string() });
+// A known field of the wrong type is dropped, the rest of the record kept.
+const dropped = <T extends z.ZodType>(schema: T) => schema.optional().catch(undefined);
+const textOrNumber = z.union([z.number(), z.string()]);
+const userRecordSchema = z.looseObject({
+  uid: z.string(),
+  email: dropped(z.string().nullable()),
+  isAnonymous: dropped(z.boolean()),
+  metadata: dropped(z.looseObject({ creationTime: dropped(textOrNumber) })),
+  appUsage: dropped(textOrNumber),
+});
 const userStateSchema = z.object({ user: userRecordSchema.nullable() });
 const chatsStateSchema = z.object({
   chat: z.array(z.object({ message: z.string(), sender: z.boolean() })),

@@ -86,6 +86,31 @@ describe('AppStore', () => {
     },
   );
 
+  // Found by the generated records: these fields came through with the wrong type.
+  it.each([
+    ['an e-mail that is a list', { email: [] }, {}],
+    ['metadata that is none', { metadata: null, appUsage: 7 }, { appUsage: 7 }],
+    [
+      'a creation time that is a map',
+      { metadata: { creationTime: {}, x: 1 } },
+      { metadata: { x: 1 } },
+    ],
+    ['a flag and a usage of the wrong type', { isAnonymous: 'yes', appUsage: true }, {}],
+  ])(
+    'keeps the stored user but drops a known field of the wrong type: %s',
+    async (_name, bad, kept) => {
+      const raw = JSON.stringify({
+        user: JSON.stringify({ user: { uid: 'u1', custom: 'kept', ...bad } }),
+      });
+      const { store } = await restored(memoryStorage({ 'persist:root': raw }));
+      expect(JSON.parse(JSON.stringify(store.getState().user.user))).toEqual({
+        uid: 'u1',
+        custom: 'kept',
+        ...kept,
+      });
+    },
+  );
+
   it('keeps the readable slices of a partly damaged record', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const raw = JSON.stringify({

@@ -1,3 +1,5 @@
+// Metro looks for every platform variant of one extension before the next extension, so this
+// file shares the extension of dialog.web.tsx; as dialog.ts it would hide that one on the web.
 import { Alert } from 'react-native';
 
 export interface DialogButton {

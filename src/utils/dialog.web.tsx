@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { NoticeHost } from '../components/NoticeHost';
 import { Colors } from '../config/colors';
 import { Fonts } from '../config/fonts';
 import type { DialogButton, DialogOptions } from './dialog';
@@ -42,6 +43,14 @@ function close(dialog: OpenDialog, button?: DialogButton): void {
   button?.onPress?.();
 }
 
+/** Escape takes the cancel button, the only button, or closes a dialog that a tap beside closes. */
+function escape(dialog: OpenDialog): void {
+  const cancel = dialog.buttons.find((button) => button.style === 'cancel');
+  if (cancel) close(dialog, cancel);
+  else if (dialog.buttons.length === 1) close(dialog, dialog.buttons[0]);
+  else if (dialog.cancelable) close(dialog);
+}
+
 export function DialogHost() {
   const [dialogs, setDialogs] = useState<OpenDialog[]>(queue);
   useEffect(() => {
@@ -53,15 +62,32 @@ export function DialogHost() {
   const dialog = dialogs[0];
   if (!dialog) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => escape(dialog)}
+      aria-label={dialog.title}
+    >
       <Pressable
         style={styles.backdrop}
         onPress={dialog.cancelable ? () => close(dialog) : undefined}
         accessible={false}
       >
-        <View style={styles.box} role="alertdialog" aria-label={dialog.title}>
-          <Text style={styles.title}>{dialog.title}</Text>
-          {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
+        <View
+          style={styles.box}
+          role="alertdialog"
+          aria-label={dialog.title}
+          aria-describedby={dialog.message ? 'dialog-message' : undefined}
+        >
+          <Text style={styles.title} role="heading">
+            {dialog.title}
+          </Text>
+          {dialog.message ? (
+            <Text style={styles.message} nativeID="dialog-message">
+              {dialog.message}
+            </Text>
+          ) : null}
           <View style={styles.buttons}>
             {dialog.buttons.map((button, index) => (
               <Pressable
@@ -84,6 +110,7 @@ export function DialogHost() {
           </View>
         </View>
       </Pressable>
+      <NoticeHost />
     </Modal>
   );
 }
@@ -107,7 +134,8 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: { paddingVertical: 8, paddingHorizontal: 12, marginLeft: 8, borderRadius: 6 },
   pressed: { opacity: 0.6 },
-  buttonText: { fontFamily: Fonts.bold, fontSize: 15, color: Colors.orange },
+  // Dark enough on white for the contrast that small text needs; the kinds differ by colour.
+  buttonText: { fontFamily: Fonts.bold, fontSize: 15, color: Colors.reddishGray },
   destructive: { color: Colors.red },
-  cancel: { color: Colors.Gray },
+  cancel: { color: Colors.darkGray },
 });

@@ -27,6 +27,10 @@ describe('formatDate', () => {
   ])('writes %s as %s', (date, text) => {
     expect(formatDate(date.getTime())).toBe(text);
   });
+
+  it.each([NaN, Infinity, -Infinity])('gives "-" for %s, which is no moment', (millis) => {
+    expect(formatDate(millis)).toBe('-');
+  });
 });
 
 describe('Mutex', () => {

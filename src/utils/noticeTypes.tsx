@@ -16,6 +16,10 @@ function kind(type: NoticeKind) {
         {...params}
         style={{ borderLeftColor: EDGE[type], height: 'auto', minHeight: 60 }}
         contentContainerStyle={{ paddingVertical: 10 }}
+        // The notice reads itself out where live regions work (Android, browsers); it goes by
+        // itself, so it is no stop for the keyboard.
+        contentContainerProps={{ accessibilityLiveRegion: 'polite' }}
+        touchableContainerProps={{ focusable: false }}
         // Long notices (a failure's details) wrap instead of being cut after one line.
         text1NumberOfLines={4}
         text2NumberOfLines={4}

@@ -2,7 +2,7 @@
  * The account service against the local account stack (Auth and Functions emulators, the local
  * document store), through the Firebase JS SDK exactly as the app uses it.
  */
-import { createAppStore } from '../../store';
+import { createAppStore, logoutUser, updateUser } from '../../store';
 import {
   changePassword,
   deleteUser,
@@ -41,6 +41,17 @@ function user(result: SignInResult | unknown) {
     throw new Error(`expected a signed-in user, got ${JSON.stringify(result)}`);
   }
   return (result as SignInResult)._user!;
+}
+
+const DOCSTORE = 'http://127.0.0.1:8080';
+
+/** The status of a document read with the admin credential: 200 when it exists, 404 when not. */
+async function ownerRead(path: string): Promise<number> {
+  const response = await fetch(
+    `${DOCSTORE}/v1/projects/${PROJECT}/databases/(default)/documents/${path}`,
+    { headers: { Authorization: 'Bearer owner' } },
+  );
+  return response.status;
 }
 
 async function newEmailAccount(password = 'secret123') {
@@ -125,6 +136,20 @@ describe('guest and e-mail accounts', () => {
     await expect(forgotPassword(fresh())).resolves.toBeUndefined();
   });
 
+  it('gives the token of the saved sign-in at once after a fresh start', async () => {
+    const guest = user(await guestLogin());
+    // A fresh start: new instances of the app's modules over the same device storage.
+    let restarted: typeof import('./accountService') | undefined;
+    jest.isolateModules(() => {
+      restarted = require('./accountService');
+    });
+    const token = await restarted!.getFirebaseIdToken();
+    expect(token).toEqual(expect.any(String));
+    const payload = JSON.parse(Buffer.from(token!.split('.')[1], 'base64url').toString());
+    expect(payload.user_id ?? payload.sub).toBe(guest.uid);
+    await expect(restarted!.hasSignedInAccount()).resolves.toBe(true);
+  });
+
   it('gives the ID token of the signed-in account, and nothing when signed out', async () => {
     const guest = user(await guestLogin());
     const token = await getFirebaseIdToken();
@@ -188,6 +213,45 @@ describe('the user document', () => {
     const document = await readUserDocument(guest.uid);
     expect(document).toMatchObject({ other: 'kept' });
     expect(document?.appUsage).toBeGreaterThanOrEqual(total);
+  });
+});
+
+describe('a recording that overlaps a change of account', () => {
+  async function guestWithRecord() {
+    const store = newStore();
+    const guest = user(await guestLogin());
+    updateUser({ ...guest, appUsage: 1000 }, store);
+    startAppUsageTracker(store);
+    return { store, guest };
+  }
+
+  it('stores the time in the document but does not bring the record back after a logout', async () => {
+    const { store, guest } = await guestWithRecord();
+    const recording = recordAppUsage(store);
+    logoutUser(store);
+    await recording;
+    expect(store.getState().user.user).toBeNull();
+    expect((await readUserDocument(guest.uid))?.appUsage).toBeGreaterThanOrEqual(1000);
+  });
+
+  it('keeps what a reload brought in while the time was being written', async () => {
+    const { store, guest } = await guestWithRecord();
+    const recording = recordAppUsage(store);
+    updateUser({ ...guest, appUsage: 1000, fromOtherDevice: true }, store);
+    await recording;
+    expect(store.getState().user.user).toMatchObject({ uid: guest.uid, fromOtherDevice: true });
+    expect(store.getState().user.user?.appUsage).toBeGreaterThanOrEqual(1000);
+  });
+
+  it('writes no document for an account that has been removed', async () => {
+    const { store, guest } = await guestWithRecord();
+    await mergeUserDocument(guest.uid, { appUsage: 1000 });
+    const answer = await deleteUser(guest.uid);
+    expect((answer?.data as { authStatus?: string })?.authStatus?.toUpperCase()).toBe('SUCCESS');
+    // The record is still in the store, as between the function's answer and its clearing.
+    await expect(recordAppUsage(store)).resolves.toBeUndefined();
+    await expect(mergeUserDocument(guest.uid, { appUsage: 5 })).resolves.toBeUndefined();
+    expect(await ownerRead(`users/${guest.uid}`)).toBe(404);
   });
 });
 

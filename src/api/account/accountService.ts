@@ -66,6 +66,16 @@ export function buildUserRecord(credential: UserCredential): UserRecord | undefi
   return plain({ ...record, uid: user.uid }) as UserRecord;
 }
 
+/**
+ * The services once the authentication service has restored the sign-in it saved: just after a
+ * start it reports nobody until then, and a token or document request would go out without one.
+ */
+async function restoredServices() {
+  const services = firebaseServices();
+  await services.auth.authStateReady();
+  return services;
+}
+
 function signInResult(credential: UserCredential): SignInResult {
   const record = buildUserRecord(credential);
   return record ? { _user: record } : {};
@@ -102,8 +112,8 @@ export async function registerUser(
   password: string,
   link: boolean,
 ): Promise<SignInResult | AuthFailure | undefined> {
-  const { auth } = firebaseServices();
   try {
+    const { auth } = await restoredServices();
     if (link) {
       if (!auth.currentUser) return undefined;
       const credential = EmailAuthProvider.credential(email.trim(), password.trim());
@@ -136,7 +146,7 @@ export function passwordChangeMessage(failureMessage: string): string {
 
 /** Always gives a message: success, "log in first", or what went wrong. Passwords are used as typed. */
 export async function changePassword(current: string, next: string): Promise<string> {
-  const user = firebaseServices().auth.currentUser;
+  const user = (await restoredServices()).auth.currentUser;
   if (!user || !user.email) return Texts.requestLogin;
   try {
     await reauthenticateWithCredential(user, EmailAuthProvider.credential(user.email, current));
@@ -149,31 +159,44 @@ export async function changePassword(current: string, next: string): Promise<str
 
 /** The signed-in account's ID token; nothing when nobody is signed in. Failures reach the caller. */
 export async function getFirebaseIdToken(): Promise<string | undefined> {
-  const user = firebaseServices().auth.currentUser;
+  const user = (await restoredServices()).auth.currentUser;
   if (!user) return undefined;
   return user.getIdToken();
 }
 
-export function hasSignedInAccount(): boolean {
-  return Boolean(firebaseServices().auth.currentUser);
+export async function hasSignedInAccount(): Promise<boolean> {
+  return Boolean((await restoredServices()).auth.currentUser);
 }
 
 export async function signOutUser(): Promise<void> {
-  await signOut(firebaseServices().auth);
+  // A sign-out before the saved sign-in is restored would be undone by the restoring.
+  await signOut((await restoredServices()).auth);
 }
 
 /** The fields of users/uid, or nothing when the document does not exist. */
 export async function readUserDocument(uid: string): Promise<Record<string, unknown> | undefined> {
-  const snapshot = await getDoc(doc(firebaseServices().db, 'users', uid));
+  const snapshot = await getDoc(doc((await restoredServices()).db, 'users', uid));
   return snapshot.exists() ? snapshot.data() : undefined;
 }
 
-/** Merges the given fields into users/uid, making the document when it is missing. */
+// Accounts whose removal has been asked for: a merge would make their document again, since an
+// ID token stays valid for a while after its account has gone.
+const removedAccounts = new Set<string>();
+
+/**
+ * Merges the given fields into users/uid, making the document when it is missing; nothing for an
+ * account that is being or has been removed.
+ */
 export async function mergeUserDocument(
   uid: string,
   fields: Record<string, unknown>,
 ): Promise<void> {
-  await setDoc(doc(firebaseServices().db, 'users', uid), plain(fields), { merge: true });
+  const { db } = await restoredServices();
+  if (removedAccounts.has(uid)) {
+    log.debug('No document write for a removed account');
+    return;
+  }
+  await setDoc(doc(db, 'users', uid), plain(fields), { merge: true });
 }
 
 function hasUid(record: { uid?: unknown } | null | undefined): record is UserRecord {
@@ -215,20 +238,27 @@ async function callClearDataAs(uid: string, idToken: string): Promise<ClearDataA
 
 /**
  * Asks the cloud function to remove the account and its data; nothing when the call failed.
- * With an ID token the call is made as that token's account, whoever is signed in now.
+ * With an ID token the call is made as that token's account, whoever is signed in now. From the
+ * moment it is asked, no document is written for the account, unless the removal fails.
  */
 export async function deleteUser(
   uid: string,
   idToken?: string,
 ): Promise<ClearDataAnswer | undefined> {
+  removedAccounts.add(uid);
+  let answer: ClearDataAnswer | undefined;
   try {
-    if (idToken) return await callClearDataAs(uid, idToken);
-    const clearData = httpsCallable(firebaseServices().functions, 'clearData');
-    return (await clearData({ uid })) as ClearDataAnswer;
+    if (idToken) {
+      answer = await callClearDataAs(uid, idToken);
+    } else {
+      const clearData = httpsCallable((await restoredServices()).functions, 'clearData');
+      answer = (await clearData({ uid })) as ClearDataAnswer;
+    }
   } catch (error) {
     log.warn('clearData failed', error);
-    return undefined;
   }
+  if (!isClearDataSuccess(answer)) removedAccounts.delete(uid);
+  return answer;
 }
 
 export function isClearDataSuccess(answer: ClearDataAnswer | undefined): boolean {

@@ -17,15 +17,19 @@ function previousTotal(value: unknown): number {
   return typeof value !== 'boolean' && value !== '' && Number.isFinite(total) ? total : 0;
 }
 
-/** Adds the time since the period began to the total, in the document first, then in the store. */
+/**
+ * Adds the time since the period began to the total, in the document first, then in the store.
+ * The store may have changed during the write (a logout, an account deletion, a reload): the
+ * total goes into the record that is current then, and only when it is still the same account.
+ */
 export async function recordAppUsage(store: AppStoreType = AppStore): Promise<void> {
-  const now = Date.now();
-  const elapsed = now - periodStart;
+  const elapsed = Date.now() - periodStart;
   const current = store.getState().user.user;
   const total = previousTotal(current?.appUsage) + elapsed;
-  const updated = { ...(current ?? {}), appUsage: total };
   if (current?.uid) await mergeUserDocument(current.uid, { appUsage: total });
-  saveLocalData(updated, store);
+  const latest = store.getState().user.user;
+  if (current?.uid && latest?.uid === current.uid)
+    saveLocalData({ ...latest, appUsage: total }, store);
   periodStart = Date.now();
 }
 
@@ -65,8 +69,12 @@ export function stopAppUsageTracker(): void {
 
 const pad2 = (n: number) => (n < 10 ? `0${n}` : String(n));
 
+/** The profile's usage text before any time is known, and for a total that is not a number. */
+export const NO_APP_USAGE = '00h:00m';
+
 /** A total in milliseconds as text, e.g. 1d : 1h : 01m; seconds are dropped. */
 export function formatAppUsage(millis: number): string {
+  if (!Number.isFinite(millis)) return NO_APP_USAGE;
   let seconds = Math.floor(millis / 1000);
   const years = Math.floor(seconds / 31536000);
   seconds -= years * 31536000;

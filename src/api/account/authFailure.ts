@@ -31,11 +31,17 @@ export function isAuthFailure(value: unknown): value is AuthFailure {
   );
 }
 
-/** Turns whatever the SDK raised into an AuthFailure with the bracketed message form. */
+/**
+ * Turns whatever the SDK raised into an AuthFailure with the bracketed message form. A failure
+ * without a code keeps an empty code and its own message, so that no reason is read into it.
+ */
 export function toAuthFailure(error: unknown): AuthFailure {
   const raw = error as { code?: unknown; message?: unknown } | null;
-  const code = typeof raw?.code === 'string' && raw.code ? raw.code : 'auth/-';
   const sdkMessage = typeof raw?.message === 'string' ? raw.message : '';
+  if (typeof raw?.code !== 'string' || !raw.code) {
+    return { code: '', message: sdkMessage || String(error) };
+  }
+  const code = raw.code;
   const fromSdk = sdkMessage.match(/^Firebase: (.*?)\s*\(auth\/[^)]*\)\.?$/s)?.[1]?.trim();
   let sentence = fromSdk && fromSdk !== 'Error' ? fromSdk : (SENTENCES[code] ?? '');
   if (sentence && !sentence.endsWith('.')) sentence += '.';

@@ -96,12 +96,25 @@ describe('toAuthFailure', () => {
       },
       '[auth/operation-not-allowed]',
     ],
-    [new Error('boom'), '[auth/-]'],
   ])('gives the bracketed form for %j', (error, message) => {
     const failure = toAuthFailure(error);
     expect(failure.message).toBe(message);
     expect(authFailureText(failure)).toBe(`Error: ${message}`);
   });
+
+  it.each([
+    [new Error('boom'), 'boom'],
+    [{ message: 'Firebase: Error.' }, 'Firebase: Error.'],
+    ['offline', 'offline'],
+    [null, 'null'],
+  ])(
+    'reads no reason into a failure without a code (%j): no message for the screen',
+    (error, message) => {
+      const failure = toAuthFailure(error);
+      expect(failure).toEqual({ code: '', message });
+      expect(getErrorFromTranslations(failure.code)).toBe('');
+    },
+  );
 
   it('lets the registration screen read the sentence after the code', () => {
     const text = authFailureText(
@@ -130,5 +143,9 @@ describe('formatAppUsage', () => {
     [365 * day, '1y : 0mo : 0d : 0h : 00m'],
   ])('%i ms → %j', (millis, text) => {
     expect(formatAppUsage(millis)).toBe(text);
+  });
+
+  it.each([NaN, Infinity, -Infinity])('gives the empty form 00h:00m for %s', (millis) => {
+    expect(formatAppUsage(millis)).toBe('00h:00m');
   });
 });

@@ -100,6 +100,7 @@ describe('the stream request', () => {
       withCredentials: false,
       debug: false,
       pollingInterval: 0,
+      timeoutBeforeConnection: 0,
     });
     expect(calls).toEqual(['typing true']);
   });

@@ -50,6 +50,12 @@ function json(res: http.ServerResponse, status: number, body: unknown) {
 
 const SID = 'AbCdEfGhIjKlMnOpQrStUvWxYz';
 
+// The first load of the client transforms axios and the rest of its imports, which on a fresh
+// clone's empty cache and a busy machine can take longer than one test may; it is done here.
+beforeAll(() => {
+  loadClientFor(9);
+}, 60_000);
+
 afterAll(() => {
   delete process.env.EXPO_PUBLIC_AI_HOST;
 });
@@ -107,8 +113,8 @@ describe('plain requests on the wire', () => {
       { failed: true, canceled: false, status: 500, detail: 'the service failed' },
     ],
     [
-      'a reply of the wrong shape',
-      (res: http.ServerResponse) => json(res, 200, { success: 'yes', data: 7 }),
+      'a JSON reply that is not an object',
+      (res: http.ServerResponse) => json(res, 200, ['Why?']),
       {
         failed: true,
         canceled: false,
@@ -147,6 +153,46 @@ describe('plain requests on the wire', () => {
       await service.close();
     }
   });
+
+  it('keeps the text questions of a follow-up reply with odd fields and skips the rest', async () => {
+    const service = await startService((_seen, res) =>
+      json(res, 200, {
+        success: 'yes',
+        message: 42,
+        data: { questions: ['- One?', 7, null, { text: 'x' }, 'Two?'], extra: true },
+      }),
+    );
+    try {
+      const client = loadClientFor(service.port);
+      const reply = await client.getDiveDeeper(10, 'What is V2?', SID, '');
+      expect(client.isServiceFailure(reply)).toBe(false);
+      expect(reply).toEqual({ data: { questions: ['- One?', 'Two?'] } });
+    } finally {
+      await service.close();
+    }
+  });
+
+  it.each([
+    [
+      { success: true, data: { response: 7, reponse: '{"correction": "Hej"}' } },
+      { success: true, data: { reponse: '{"correction": "Hej"}' } },
+    ],
+    [{ success: true, message: ['no'], data: 'text' }, { success: true }],
+    [{ success: 'true', message: 'busy' }, { message: 'busy' }],
+    // Found by the generated replies: a flag and a message of no use still leave a reply.
+    [{ success: null, message: [], data: null }, { data: null }],
+  ])(
+    'gives back a correction reply with odd fields as far as it reads (%j)',
+    async (body, expected) => {
+      const service = await startService((_seen, res) => json(res, 200, body));
+      try {
+        const client = loadClientFor(service.port);
+        expect(await client.correctPhrase('Hej', '', '', SID)).toEqual(expected);
+      } finally {
+        await service.close();
+      }
+    },
+  );
 
   it('gives back a failure record when nothing listens at HOST', async () => {
     const service = await startService(() => undefined);

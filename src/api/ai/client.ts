@@ -74,26 +74,43 @@ export function toServiceFailure(error: unknown): ServiceFailure {
   return { failed: true, canceled: false, message: String(error) };
 }
 
+// A reply is read field by field: a field of the wrong type is left out and the rest is kept, so
+// one odd field does not cost the user the reply.
+const text = z.string().nullish().catch(undefined);
+const flag = z.boolean().optional().catch(undefined);
+
 const FollowUpReplySchema = z.object({
-  success: z.boolean().optional(),
-  message: z.string().nullish(),
-  data: z.object({ questions: z.array(z.string()).optional() }).nullish(),
+  success: flag,
+  message: text,
+  data: z
+    .object({
+      /** The questions in order; entries that are not texts are skipped. */
+      questions: z
+        .array(z.unknown())
+        .transform((list) => list.filter((entry): entry is string => typeof entry === 'string'))
+        .optional()
+        .catch(undefined),
+    })
+    .nullish()
+    .catch(undefined),
 });
 export type FollowUpReply = z.infer<typeof FollowUpReplySchema>;
 
 const CorrectionReplySchema = z.object({
-  success: z.boolean().optional(),
-  message: z.string().nullish(),
+  success: flag,
+  message: text,
   data: z
     .object({
       /** A JSON object text with `correction` and `explanation`. */
-      response: z.string().nullish(),
-      reponse: z.string().nullish(),
+      response: text,
+      reponse: text,
     })
-    .nullish(),
+    .nullish()
+    .catch(undefined),
 });
 export type CorrectionReply = z.infer<typeof CorrectionReplySchema>;
 
+/** The reply's readable fields, or a failure record when the body is not a JSON object at all. */
 function readReply<T>(schema: z.ZodType<T>, body: unknown): T | ServiceFailure {
   const parsed = schema.safeParse(body);
   if (parsed.success) return parsed.data;

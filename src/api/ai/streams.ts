@@ -36,6 +36,8 @@ export interface StreamRequest {
   debug: false;
   /** No automatic reconnection after the stream ends. */
   pollingInterval: 0;
+  /** The request goes out at once (the library waits 500 ms by default). */
+  timeoutBeforeConnection: 0;
 }
 
 export type EventSourceFactory = (url: string, request: StreamRequest) => EventSourceLike;
@@ -62,6 +64,7 @@ export function streamRequest(body: string, sid: string): StreamRequest {
     withCredentials: false,
     debug: false,
     pollingInterval: 0,
+    timeoutBeforeConnection: 0,
   };
 }
 

@@ -1,8 +1,10 @@
 import {
   DrawerContentScrollView,
+  useDrawerStatus,
   type DrawerContentComponentProps,
 } from '@react-navigation/drawer';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRef } from 'react';
+import { Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 import { recordAppUsage } from '../../api/account/appUsage';
 import { Colors } from '../../config/colors';
 import { Fonts } from '../../config/fonts';
@@ -13,6 +15,8 @@ import { getEmailIntent } from '../../screens/account/supportMail';
 import { useAppSelector, useAppStore } from '../../store';
 import { log } from '../../utils/logger';
 import { useLoader } from '../LoaderProvider';
+import { navigateTo } from './routes';
+import { useDrawerKeyboard } from './useDrawerKeyboard';
 
 function Item({ label, onPress, testID }: { label: string; onPress: () => void; testID?: string }) {
   return (
@@ -34,6 +38,8 @@ export function DrawerContent({ navigation }: DrawerContentComponentProps) {
   const { showLoader, hideLoader } = useLoader();
   const greeting = `${Texts.welcome} ${user?.email || 'guest'}!`;
   const isGuest = user?.isAnonymous === true;
+  const container = useRef<ViewInstance>(null);
+  useDrawerKeyboard(container, useDrawerStatus() === 'open', () => navigation.closeDrawer());
 
   const choose = (action: () => void) => () => {
     navigation.closeDrawer();
@@ -52,51 +58,54 @@ export function DrawerContent({ navigation }: DrawerContentComponentProps) {
   };
 
   return (
-    <DrawerContentScrollView
-      keyboardShouldPersistTaps="handled"
-      contentContainerStyle={styles.list}
-    >
-      <Pressable
-        onPress={choose(() => navigation.navigate('Welcome'))}
-        accessibilityRole="button"
-        style={styles.greetingItem}
-        testID="drawer-greeting"
+    <View ref={container} style={styles.fill}>
+      <DrawerContentScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.list}
       >
-        <Text style={styles.greeting}>{greeting}</Text>
-      </Pressable>
-      <View style={styles.line} />
-      <Item label="Profile" onPress={choose(() => void openProfile())} testID="drawer-profile" />
-      <Item
-        label={Texts.contactSupport}
-        onPress={() => getEmailIntent(navigation)}
-        testID="drawer-support"
-      />
-      {isGuest ? (
+        <Pressable
+          onPress={choose(() => navigation.navigate('Welcome'))}
+          accessibilityRole="button"
+          style={styles.greetingItem}
+          testID="drawer-greeting"
+        >
+          <Text style={styles.greeting}>{greeting}</Text>
+        </Pressable>
+        <View style={styles.line} />
+        <Item label="Profile" onPress={choose(() => void openProfile())} testID="drawer-profile" />
         <Item
-          label={Texts.login}
-          onPress={choose(() => navigation.navigate('Auth', { screen: 'Login' }))}
-          testID="drawer-login"
+          label={Texts.contactSupport}
+          onPress={() => getEmailIntent(navigation)}
+          testID="drawer-support"
         />
-      ) : (
-        <Item
-          label={Texts.logout}
-          onPress={choose(() =>
-            handleLogout({
-              navigation,
-              store,
-              recordAppUsage: () => recordAppUsage(store),
-              showLoader,
-              hideLoader,
-            }),
-          )}
-          testID="drawer-logout"
-        />
-      )}
-    </DrawerContentScrollView>
+        {isGuest ? (
+          <Item
+            label={Texts.login}
+            onPress={choose(() => navigateTo(navigation, 'Login'))}
+            testID="drawer-login"
+          />
+        ) : (
+          <Item
+            label={Texts.logout}
+            onPress={choose(() =>
+              handleLogout({
+                navigation,
+                store,
+                recordAppUsage: () => recordAppUsage(store),
+                showLoader,
+                hideLoader,
+              }),
+            )}
+            testID="drawer-logout"
+          />
+        )}
+      </DrawerContentScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   list: { paddingTop: vs(12) },
   greetingItem: { paddingHorizontal: s(14), paddingVertical: vs(10) },
   greeting: { fontFamily: Fonts.bold, fontSize: s(15), color: Colors.brown },

@@ -6,6 +6,7 @@ import { Welcome } from '../../screens/account/Welcome';
 import { AuthNavigator } from './AuthNavigator';
 import { DrawerContent } from './DrawerContent';
 import { TabNavigator } from './TabNavigator';
+import { screenLayout } from './ScreenLayout';
 import type { DrawerParamList } from './types';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
@@ -21,6 +22,7 @@ export function DrawerNavigator() {
   return (
     <Drawer.Navigator
       initialRouteName="Welcome"
+      screenLayout={screenLayout}
       // Every start begins with the drawer closed, whatever the store holds.
       defaultStatus="closed"
       drawerContent={(props) => <DrawerContent {...props} />}

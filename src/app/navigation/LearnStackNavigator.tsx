@@ -2,13 +2,18 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Answer } from '../../screens/learn/Answer';
 import { ExampleQuestions } from '../../screens/learn/ExampleQuestions';
 import { Topics } from '../../screens/learn/Topics';
+import { screenLayout } from './ScreenLayout';
 import type { LearnStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<LearnStackParamList>();
 
 export function LearnStackNavigator() {
   return (
-    <Stack.Navigator initialRouteName="Topics" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName="Topics"
+      screenLayout={screenLayout}
+      screenOptions={{ headerShown: false }}
+    >
       <Stack.Screen name="Topics" component={Topics} />
       <Stack.Screen name="Answer" component={Answer} />
       <Stack.Screen name="ExampleQuestions" component={ExampleQuestions} />

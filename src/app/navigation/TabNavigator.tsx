@@ -1,4 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon } from '../../components/Icon';
 import { Colors } from '../../config/colors';
 import { Fonts } from '../../config/fonts';
@@ -7,6 +8,7 @@ import { vs } from '../../config/scale';
 import { ChatScreen } from '../../screens/chat/ChatScreen';
 import { PhraseCorrection } from '../../screens/correct/PhraseCorrection';
 import { LearnStackNavigator } from './LearnStackNavigator';
+import { screenLayout } from './ScreenLayout';
 import type { TabParamList } from './types';
 
 const Tabs = createBottomTabNavigator<TabParamList>();
@@ -18,9 +20,12 @@ const ICONS: Record<keyof TabParamList, string> = {
 };
 
 export function TabNavigator() {
+  // The bar keeps its vs(70) above a home indicator or button bar; the kit pads it by the inset.
+  const { bottom } = useSafeAreaInsets();
   return (
     <Tabs.Navigator
       initialRouteName="Learn"
+      screenLayout={screenLayout}
       screenOptions={({ route }) => ({
         headerShown: false,
         tabBarIcon: ({ size }) => <Icon name={ICONS[route.name]} size={size} />,
@@ -31,13 +36,15 @@ export function TabNavigator() {
         tabBarLabelPosition: 'below-icon',
         tabBarLabelStyle: { fontFamily: Fonts.semiBold },
         tabBarStyle: {
-          height: vs(70),
+          // Grows with large text instead of cutting the labels off.
+          height: 'auto',
+          minHeight: vs(70) + bottom,
           backgroundColor: Colors.background,
           paddingTop: vs(10),
           paddingHorizontal: 8,
         },
         tabBarItemStyle: {
-          height: vs(50),
+          minHeight: vs(50),
           borderRadius: vs(25),
           marginHorizontal: 6,
           justifyContent: 'center',

@@ -32,7 +32,7 @@ export function AccountForm({ heading, error, onBack, testID, children }: Accoun
         <Image source={AppIcon} style={styles.icon} accessibilityIgnoresInvertColors />
         <SubHeader text={heading} />
         {error ? (
-          <Text style={styles.error} testID={`${testID}-error`}>
+          <Text style={styles.error} accessibilityLiveRegion="polite" testID={`${testID}-error`}>
             * {error}
           </Text>
         ) : null}

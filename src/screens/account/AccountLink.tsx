@@ -4,6 +4,7 @@ import { Colors } from '../../config/colors';
 import { Fonts } from '../../config/fonts';
 import { s, vs } from '../../config/scale';
 import { Texts } from '../../config/texts';
+import { linkKeys } from '../../utils/linkKeys';
 
 export interface AccountLinkProps {
   text: string;
@@ -32,6 +33,7 @@ export function AccountLink({
   return (
     <Text
       onPress={press}
+      {...linkKeys(press)}
       accessibilityRole="link"
       accessibilityState={{ disabled: Boolean(inactive) }}
       testID={testID}

@@ -1,19 +1,26 @@
-import { DrawerActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { resetStackOnLogout, signOutUser } from '../../api/account/accountService';
+import { DrawerActions } from '@react-navigation/native';
+import {
+  resetStackOnLogout,
+  signOutUser,
+  type ResettableNavigation,
+} from '../../api/account/accountService';
 import { Texts } from '../../config/texts';
 import { saveChats, type AppStoreType } from '../../store';
 import { showDialog } from '../../utils/dialog';
 import { log } from '../../utils/logger';
 
 export interface LogoutDeps {
-  navigation: Pick<NavigationProp<ParamListBase>, 'dispatch' | 'reset'>;
+  navigation: ResettableNavigation;
   store: AppStoreType;
   recordAppUsage: () => Promise<void>;
   showLoader: () => void;
   hideLoader: () => void;
 }
 
-/** Asks, then ends the session on the device; the reset to "Welcome" happens whatever fails. */
+/**
+ * Asks, then ends the session on the device. Whatever fails on the way, the conversation and the
+ * record are cleared and the sign-out is tried, so the next person on the device starts afresh.
+ */
 export function handleLogout(deps: LogoutDeps): void {
   showDialog(
     `Confirm ${Texts.logout}`,
@@ -36,12 +43,19 @@ export async function logOut({
   try {
     navigation.dispatch(DrawerActions.closeDrawer());
     showLoader();
-    await recordAppUsage();
-    await signOutUser();
-    saveChats([], store);
-  } catch (error) {
-    log.debug('Logout step failed', error);
+    try {
+      await recordAppUsage();
+    } catch (error) {
+      // Offline, for instance: the time since the last recording is lost.
+      log.debug('Recording the usage time failed; it is not kept', error);
+    }
+    try {
+      await signOutUser();
+    } catch (error) {
+      log.debug('Signing out failed', error);
+    }
   } finally {
-    resetStackOnLogout(navigation as never, store, hideLoader);
+    saveChats([], store);
+    resetStackOnLogout(navigation, store, hideLoader);
   }
 }

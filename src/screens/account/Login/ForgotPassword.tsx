@@ -11,12 +11,14 @@ import {
 } from 'react-native';
 import { checkValidation, forgotPassword } from '../../../api/account/accountService';
 import { Button } from '../../../components/Button';
+import { NoticeHost } from '../../../components/NoticeHost';
 import { ButtonTypes } from '../../../config/buttonTypes';
 import { Colors } from '../../../config/colors';
 import { Fonts } from '../../../config/fonts';
 import { s, vs } from '../../../config/scale';
 import { Texts } from '../../../config/texts';
 import { checkNetworkConnection } from '../../../utils/network';
+import { IS_WEB } from '../../../utils/platform';
 import { resetFailureText } from './resetFailureText';
 
 export interface ForgotPasswordProps {
@@ -67,13 +69,20 @@ export function ForgotPassword({ visible, onClose, onRequestClose }: ForgotPassw
   };
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onRequestClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      // In a browser this is the Escape key, which closes the dialog like its "X".
+      onRequestClose={IS_WEB ? onModalClose : onRequestClose}
+      aria-label={Texts.resetPassword}
+    >
       <View style={styles.backdrop}>
         <View style={styles.panel} testID="reset-dialog">
           <Pressable
             onPress={onModalClose}
             accessibilityRole="button"
-            accessibilityLabel="Close"
+            accessibilityLabel={Texts.close}
             hitSlop={8}
             testID="reset-close"
             style={({ pressed }) => [styles.close, pressed && styles.pressed]}
@@ -85,12 +94,20 @@ export function ForgotPassword({ visible, onClose, onRequestClose }: ForgotPassw
           </Text>
           <View style={styles.messages}>
             {error ? (
-              <Text style={[styles.message, styles.error]} testID="reset-error">
+              <Text
+                style={[styles.message, styles.error]}
+                accessibilityLiveRegion="polite"
+                testID="reset-error"
+              >
                 * {error}
               </Text>
             ) : null}
             {success ? (
-              <Text style={[styles.message, styles.success]} testID="reset-success">
+              <Text
+                style={[styles.message, styles.success]}
+                accessibilityLiveRegion="polite"
+                testID="reset-success"
+              >
                 * {success}
               </Text>
             ) : null}
@@ -120,6 +137,7 @@ export function ForgotPassword({ visible, onClose, onRequestClose }: ForgotPassw
           />
         </View>
       </View>
+      <NoticeHost active={visible} />
     </Modal>
   );
 }
@@ -148,8 +166,9 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: s(8),
     right: s(8),
-    width: CLOSE,
-    height: CLOSE,
+    // At least this size; large text makes the badge grow instead of spilling out of it.
+    minWidth: CLOSE,
+    minHeight: CLOSE,
     borderRadius: CLOSE / 2,
     alignItems: 'center',
     justifyContent: 'center',

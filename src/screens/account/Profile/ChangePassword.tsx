@@ -7,6 +7,7 @@ import { ButtonTypes } from '../../../config/buttonTypes';
 import { Colors } from '../../../config/colors';
 import { Fonts } from '../../../config/fonts';
 import { IconNames } from '../../../config/icons';
+import { a11yState } from '../../../utils/a11yState';
 import { s, vs } from '../../../config/scale';
 import { Texts } from '../../../config/texts';
 import { showNotice } from '../../../utils/notice';
@@ -103,7 +104,7 @@ export function ChangePassword() {
       <Pressable
         onPress={() => setOpen((value) => !value)}
         accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        {...a11yState({ expanded: open })}
         style={styles.titleRow}
         testID="change-password-toggle"
       >

@@ -6,6 +6,7 @@ import { Colors } from '../../../config/colors';
 import { Fonts } from '../../../config/fonts';
 import { s, vs } from '../../../config/scale';
 import { Texts } from '../../../config/texts';
+import { useEscapeKey } from '../../../utils/useEscapeKey';
 
 export const COUNTDOWN_START = 5;
 const TICK_MS = 1000;
@@ -51,6 +52,8 @@ export function CustomAlert({
     setCountdown(COUNTDOWN_START);
   }, [setVisibility]);
 
+  useEscapeKey(visible, onCancel);
+
   useEffect(() => {
     if (!visible) return undefined;
     opacity.setValue(0);
@@ -71,7 +74,7 @@ export function CustomAlert({
   const armed = countdown === 0;
   return (
     <Animated.View style={[styles.backdrop, { opacity }]} testID="delete-dialog">
-      <View style={styles.box} role="alertdialog" aria-label={header ?? message}>
+      <View style={styles.box} role="alertdialog" aria-modal aria-label={header ?? message}>
         {header ? <Text style={styles.header}>{header}</Text> : null}
         <Text style={styles.message}>{message}</Text>
         <View style={styles.buttons}>

@@ -47,12 +47,13 @@ export function Welcome({ navigation }: DrawerRouteProps<'Welcome'>) {
 
   useEffect(() => {
     // A registered record is refreshed from its document once, when the screen is made.
+    // The saved sign-in is restored first: on a cold start nobody is signed in before that.
     const record = store.getState().user.user;
-    if (record?.email && record.uid && hasSignedInAccount()) {
-      reloadUserRecord(record.uid, store).catch((error) =>
-        log.debug('Reloading the user record failed', error),
-      );
-    }
+    if (!record?.email || !record.uid) return;
+    const { uid } = record;
+    hasSignedInAccount()
+      .then((signedIn) => (signedIn ? reloadUserRecord(uid, store) : undefined))
+      .catch((error) => log.debug('Reloading the user record failed', error));
   }, [store]);
 
   const getStarted = async () => {

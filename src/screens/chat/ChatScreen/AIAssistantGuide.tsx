@@ -1,7 +1,9 @@
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { NoticeHost } from '../../../components/NoticeHost';
 import { Colors } from '../../../config/colors';
 import { Fonts } from '../../../config/fonts';
 import { s, vs } from '../../../config/scale';
+import { IS_WEB } from '../../../utils/platform';
 
 export interface AIAssistantGuideProps {
   isVisible: boolean;
@@ -75,7 +77,14 @@ const SECTIONS: Section[] = [
 /** The help window of the chat; only its "X" closes it. */
 export function AIAssistantGuide({ isVisible, setVisibility }: AIAssistantGuideProps) {
   return (
-    <Modal visible={isVisible} transparent animationType="slide" onRequestClose={() => undefined}>
+    <Modal
+      visible={isVisible}
+      transparent
+      animationType="slide"
+      // Only its "X" closes the guide on a phone; in a browser, Escape closes it too.
+      onRequestClose={IS_WEB ? () => setVisibility(false) : () => undefined}
+      aria-label={SECTIONS[0].heading}
+    >
       <View style={styles.layer}>
         <View style={styles.backdrop} />
         <View style={styles.card} testID="chat-guide">
@@ -84,6 +93,9 @@ export function AIAssistantGuide({ isVisible, setVisibility }: AIAssistantGuideP
             keyExtractor={(section) => section.heading}
             renderItem={({ item }) => <GuideSection section={item} />}
             contentContainerStyle={styles.content}
+            // The guide scrolls by keyboard too: its text holds nothing else to focus.
+            focusable
+            accessibilityLabel={SECTIONS[0].heading}
           />
           <Pressable
             onPress={() => setVisibility(false)}
@@ -96,6 +108,7 @@ export function AIAssistantGuide({ isVisible, setVisibility }: AIAssistantGuideP
           </Pressable>
         </View>
       </View>
+      <NoticeHost active={isVisible} />
     </Modal>
   );
 }
@@ -143,8 +156,9 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: -BADGE / 3,
     right: -BADGE / 3,
-    width: BADGE,
-    height: BADGE,
+    // At least this size; large text makes the badge grow instead of spilling out of it.
+    minWidth: BADGE,
+    minHeight: BADGE,
     borderRadius: BADGE / 2,
     backgroundColor: Colors.orange,
     alignItems: 'center',

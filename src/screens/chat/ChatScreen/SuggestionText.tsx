@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { Colors } from '../../../config/colors';
 import { Fonts } from '../../../config/fonts';
 import { s, vs } from '../../../config/scale';
+import { a11yState } from '../../../utils/a11yState';
 
 export interface Suggestion {
   id: number;
@@ -33,7 +34,7 @@ export function SuggestionText({ data, onPress }: SuggestionTextProps) {
           }}
           style={[styles.chip, marked === suggestion.id && styles.marked]}
           accessibilityRole="button"
-          accessibilityState={{ selected: marked === suggestion.id }}
+          {...a11yState({ selected: marked === suggestion.id })}
           testID="chat-suggestion"
         >
           <Text style={styles.text}>{suggestion.value}</Text>

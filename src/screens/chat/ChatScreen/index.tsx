@@ -6,6 +6,7 @@ import { Header } from '../../../components/Header';
 import { Icon } from '../../../components/Icon';
 import { TopicHeader } from '../../../components/TopicHeader';
 import { usePageHeight } from '../../../components/usePageHeight';
+import { useSentenceAnnouncer } from '../../../components/useSentenceAnnouncer';
 import { Colors } from '../../../config/colors';
 import { Fonts } from '../../../config/fonts';
 import { IconNames } from '../../../config/icons';
@@ -27,6 +28,8 @@ const SUGGESTIONS: Suggestion[] = [
 /** The AI tab: a stored conversation with the AI service, typed or spoken. */
 export function ChatScreen({ navigation }: TabRouteProps<'AI'>) {
   const chat = useChat();
+  const newest = chat.list[0];
+  useSentenceAnnouncer(newest && !newest.sender ? newest.message : '', !chat.loader);
   const landscape = !isPortrait();
   const page = usePageHeight();
   const [guide, setGuide] = useState(false);
@@ -104,8 +107,9 @@ const styles = StyleSheet.create({
   side: { flex: 1, alignItems: 'center' },
   title: { flex: 10 },
   info: {
-    width: INFO,
-    height: INFO,
+    // At least this size; large text makes the badge grow instead of spilling out of it.
+    minWidth: INFO,
+    minHeight: INFO,
     borderRadius: INFO / 2,
     borderWidth: 1,
     borderColor: Colors.Gray,

@@ -1,12 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 import { getFirebaseIdToken } from '../../../api/account/accountService';
-import {
-  correctPhrase,
-  correctionText,
-  isServiceFailure,
-  type CorrectionReply,
-} from '../../../api/ai';
+import { correctPhrase, correctionText, isServiceFailure } from '../../../api/ai';
 import { Texts } from '../../../config/texts';
 import { useAppSelector } from '../../../store';
 import { copyText } from '../../../utils/clipboard';
@@ -15,6 +10,7 @@ import { checkNetworkConnection } from '../../../utils/network';
 import { showErrorNotice } from '../../../utils/notice';
 import { generateSID } from '../../../utils/sid';
 import { preparePhrase } from './preparePhrase';
+import { readCorrection, ReplyNotJson } from './readCorrection';
 
 export const REQUEST_FAILED = 'Request failed! Please retry.';
 
@@ -26,31 +22,6 @@ export interface Result {
 }
 
 const EMPTY_RESULT: Result = { correction: '', explanation: '', sent: '' };
-
-/** The reply text was not JSON; the notice shows that text, read the misspelled key first. */
-class ReplyNotJson extends Error {
-  readonly notice: string;
-  constructor(reply: CorrectionReply) {
-    super('The correction reply is not JSON');
-    this.notice = reply.data?.reponse || reply.data?.response || '';
-  }
-}
-
-const textField = (value: unknown): string => (typeof value === 'string' ? value : '');
-
-function readCorrection(reply: CorrectionReply, text: string) {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    throw new ReplyNotJson(reply);
-  }
-  const fields = typeof parsed === 'object' && parsed !== null ? parsed : {};
-  return {
-    correction: textField((fields as { correction?: unknown }).correction),
-    explanation: textField((fields as { explanation?: unknown }).explanation),
-  };
-}
 
 const hasText = (text: string) => text.trim() !== '';
 

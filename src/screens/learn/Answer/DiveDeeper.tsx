@@ -2,12 +2,14 @@ import { FlatList, Modal, StyleSheet, View } from 'react-native';
 import { NestedLoader } from '../../../app/Loader';
 import { Button } from '../../../components/Button';
 import { ListItem } from '../../../components/ListItem';
+import { NoticeHost } from '../../../components/NoticeHost';
 import { TopicHeader } from '../../../components/TopicHeader';
 import { ButtonTypes } from '../../../config/buttonTypes';
 import { Colors } from '../../../config/colors';
 import { s, vs } from '../../../config/scale';
 import { Texts } from '../../../config/texts';
 import { checkNetworkConnection } from '../../../utils/network';
+import { IS_WEB } from '../../../utils/platform';
 import type { FollowUp } from './useFollowUps';
 
 export interface DiveDeeperProps {
@@ -26,7 +28,14 @@ export function DiveDeeper({ visibility = false, setVisibility, list, onPress }:
   };
 
   return (
-    <Modal visible={visibility} transparent animationType="fade" onRequestClose={() => undefined}>
+    <Modal
+      visible={visibility}
+      transparent
+      animationType="fade"
+      // The system back key leaves the panel alone; in a browser, Escape closes it.
+      onRequestClose={IS_WEB ? () => setVisibility?.(false) : () => undefined}
+      aria-label={Texts.DIVEDEEPER}
+    >
       <View style={styles.backdrop}>
         <View style={styles.box} testID="dive-deeper">
           <View style={styles.heading}>
@@ -59,6 +68,7 @@ export function DiveDeeper({ visibility = false, setVisibility, list, onPress }:
       </View>
       {/* Until its questions arrive, the loader covers the panel from inside its layer. */}
       <NestedLoader />
+      <NoticeHost active={visibility} />
     </Modal>
   );
 }

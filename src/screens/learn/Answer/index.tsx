@@ -6,6 +6,7 @@ import { Button } from '../../../components/Button';
 import { createIncrementalFormatter } from '../../../components/FormatBoldAndHeading';
 import { Header } from '../../../components/Header';
 import { Icon } from '../../../components/Icon';
+import { useSentenceAnnouncer } from '../../../components/useSentenceAnnouncer';
 import { ButtonTypes } from '../../../config/buttonTypes';
 import { Colors } from '../../../config/colors';
 import { Fonts } from '../../../config/fonts';
@@ -25,6 +26,7 @@ export function Answer({ route, navigation }: LearnScreenProps<'Answer'>) {
   // The answer grows by appending, so only its last line is parsed again for each piece.
   const paragraph = useMemo(() => formatter.format(answer.answer), [formatter, answer.answer]);
   const { disabled } = answer;
+  useSentenceAnnouncer(answer.answer, !disabled);
 
   return (
     <SafeAreaView style={styles.screen}>
@@ -60,6 +62,7 @@ export function Answer({ route, navigation }: LearnScreenProps<'Answer'>) {
               onPress={answer.chooseMale}
               disabled={disabled}
               accessibilityLabel="Male voice"
+              accessibilityState={{ selected: !answer.isFemale }}
               testID="voice-male"
             />
             <Icon
@@ -68,6 +71,7 @@ export function Answer({ route, navigation }: LearnScreenProps<'Answer'>) {
               onPress={answer.chooseFemale}
               disabled={disabled}
               accessibilityLabel="Female voice"
+              accessibilityState={{ selected: answer.isFemale }}
               testID="voice-female"
             />
             <Icon

@@ -70,6 +70,22 @@ describe('ExampleQuestions', () => {
     expect(page.queryByTestId('scroll-arrow')).toBeNull();
   });
 
+  it('shows the second topic, title and questions, when a second card is tapped during the push', () => {
+    renderLearn();
+    const [first, second] = getTopics();
+    const cards = within(screen.getByTestId('topics-page')).getAllByTestId('topic-card');
+    fireEvent.press(cards[0]);
+    fireEvent.press(cards[1]);
+    const page = within(screen.getByTestId('questions-page'));
+    expect(page.getByRole('header', { name: second.text })).toBeTruthy();
+    expect(page.queryByRole('header', { name: first.text })).toBeNull();
+    const expected = getTopicEntries(second.id)
+      .slice(1)
+      .map((e) => e._);
+    expect(shownQuestions()).toEqual(expected.slice(0, shownQuestions().length));
+    expect(shownQuestions()[0]).toBe(expected[0]);
+  });
+
   it('walks the arrow one question at a time and wraps from the last to the first', () => {
     const scrollToIndex = jest.spyOn(FlatList.prototype, 'scrollToIndex');
     const page = openWith(fixture);

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { FlatList, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { LearnScreenProps } from '../../../app/navigation/types';
@@ -25,14 +25,16 @@ export function ExampleQuestions({ navigation, route }: LearnScreenProps<'Exampl
   const topic = route.params?.topic ?? '';
   const landscape = !isPortrait();
   const page = usePageHeight();
-  const [allQuestions] = useState(() => getQuestions(route.params?.questions));
-  const [shown, setShown] = useState(allQuestions);
-  const arrow = useScrollArrow<QuestionListEntry>({ count: shown.length });
-
-  const onSearch = useCallback(
-    (text: string) => setShown(text === '' ? allQuestions : searchItems(text, allQuestions)),
-    [allQuestions],
+  // Read from the current parameters: a second card tap during the push gives this screen the
+  // other topic's title and entries.
+  const questions = route.params?.questions;
+  const allQuestions = useMemo(() => getQuestions(questions), [questions]);
+  const [query, setQuery] = useState('');
+  const shown = useMemo(
+    () => (query === '' ? allQuestions : searchItems(query, allQuestions)),
+    [query, allQuestions],
   );
+  const arrow = useScrollArrow<QuestionListEntry>({ count: shown.length });
 
   const handleOnPress = async (title: string) => {
     if (!(await checkNetworkConnection(true))) return;
@@ -54,7 +56,7 @@ export function ExampleQuestions({ navigation, route }: LearnScreenProps<'Exampl
           <View style={styles.heading}>
             <TopicHeader text={topic} size={s(20)} />
           </View>
-          <SearchBar onChangeText={onSearch} />
+          <SearchBar onChangeText={setQuery} />
           <FlatList
             {...arrow.listProps}
             data={shown}

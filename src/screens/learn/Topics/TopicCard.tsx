@@ -6,23 +6,23 @@ import { s, vs } from '../../../config/scale';
 export interface TopicCardProps {
   text: string;
   onPress: () => void;
+  /** The whole row's width, for a grid of one column. */
+  wide?: boolean;
 }
 
 export const TOPIC_CARD_HEIGHT = vs(110);
 
 /** One topic of the grid: its title in a bordered box. */
-export function TopicCard({ text, onPress }: TopicCardProps) {
+export function TopicCard({ text, onPress, wide }: TopicCardProps) {
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={text}
       testID="topic-card"
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.card, wide && styles.wide, pressed && styles.pressed]}
     >
-      <Text style={styles.title} numberOfLines={4}>
-        {text}
-      </Text>
+      <Text style={styles.title}>{text}</Text>
     </Pressable>
   );
 }
@@ -30,7 +30,9 @@ export function TopicCard({ text, onPress }: TopicCardProps) {
 const styles = StyleSheet.create({
   card: {
     width: '44%',
-    height: TOPIC_CARD_HEIGHT,
+    // Large text makes the card taller instead of being cut off.
+    minHeight: TOPIC_CARD_HEIGHT,
+    paddingVertical: vs(6),
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 16,
@@ -38,6 +40,7 @@ const styles = StyleSheet.create({
     borderColor: Colors.border,
     backgroundColor: Colors.lightOrange,
   },
+  wide: { width: '91%' },
   pressed: { opacity: 0.7 },
   title: {
     maxWidth: '91%',

@@ -1,5 +1,5 @@
 import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
-import { FlatList, Keyboard, StyleSheet } from 'react-native';
+import { Dimensions, FlatList, Keyboard, StyleSheet } from 'react-native';
 import { getTopicEntries, getTopics } from '../../../data/catalogue';
 import { searchItems } from '../../../utils/text';
 import { queryMatching, queryReordering } from '../testing/catalogueQueries';
@@ -11,8 +11,8 @@ const speech = jest.requireMock('expo-speech-recognition') as {
 };
 
 const topics = getTopics();
-// The grid renders its first ten rows of two cards before any layout is known.
-const FIRST_RENDER = 20;
+// The grid renders its first ten cards (five rows of two) before any layout is known.
+const FIRST_RENDER = 10;
 
 // The topics screen stays mounted under the questions screen, hidden from assistive technology.
 configure({ defaultIncludeHiddenElements: true });
@@ -49,10 +49,36 @@ function speak(transcript: string | null, isFinal = true) {
 describe('Topics', () => {
   afterEach(settleLists);
 
+  it('shows one column of full-width cards at a large font scale, two at the default', async () => {
+    const window = Dimensions.get('window');
+    const cardWidth = () =>
+      StyleSheet.flatten(page().getAllByTestId('topic-card')[0].props.style).width;
+    try {
+      Dimensions.set({ window: { ...window, fontScale: 2 } });
+      renderLearn();
+      await screen.findAllByTestId('topic-card');
+      expect(cardWidth()).toBe('91%');
+      act(() => Dimensions.set({ window: { ...window, fontScale: 1 } }));
+      expect(cardWidth()).toBe('44%');
+    } finally {
+      Dimensions.set({ window });
+    }
+  });
+
   it('lists the catalogue topics in catalogue order', async () => {
     renderLearn();
     await screen.findAllByTestId('topic-card');
     expectShown(topics);
+  });
+
+  it('renders ten cards first and lets a batch add at most fifteen, counting cards, not rows', () => {
+    renderLearn();
+    expect(shownTitles()).toHaveLength(10);
+    // The list counts its batches in rows; each row holds two cards.
+    const grid = screen.UNSAFE_getByType(FlatList).props;
+    expect(grid.numColumns * grid.initialNumToRender).toBe(10);
+    expect(grid.numColumns * grid.maxToRenderPerBatch).toBeLessThanOrEqual(15);
+    expect(grid.numColumns * (grid.maxToRenderPerBatch + 1)).toBeGreaterThan(15);
   });
 
   it('filters and orders as searchItems does, from the whole list each time, and clearing restores catalogue order', async () => {

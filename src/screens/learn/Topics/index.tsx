@@ -1,5 +1,12 @@
 import { useCallback, useState } from 'react';
-import { FlatList, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  FlatList,
+  Keyboard,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { LearnScreenProps } from '../../../app/navigation/types';
 import { Header } from '../../../components/Header';
@@ -18,6 +25,10 @@ import { loadTopics } from './loadTopics';
 import { TOPIC_CARD_HEIGHT, TopicCard } from './TopicCard';
 
 const COLUMNS = 2;
+// From this font scale on, two cards side by side would break their words: one column.
+const ONE_COLUMN_FONT_SCALE = 1.5;
+const FIRST_CARDS = 10;
+const CARDS_PER_BATCH = 15;
 const ROW_GAP = vs(8);
 const ROW_HEIGHT = TOPIC_CARD_HEIGHT + ROW_GAP;
 
@@ -34,6 +45,8 @@ const rowLayout = (_data: ArrayLike<TopicListEntry> | null | undefined, index: n
 /** The Learn tab's first screen: every topic as a card in a two-column grid under a search bar. */
 export function Topics({ navigation }: LearnScreenProps<'Topics'>) {
   const landscape = !isPortrait();
+  const { fontScale } = useWindowDimensions();
+  const columns = fontScale >= ONE_COLUMN_FONT_SCALE ? 1 : COLUMNS;
   const page = usePageHeight();
   const [shown, setShown] = useState<TopicListEntry[]>(() => {
     allTopics = loadTopics();
@@ -41,7 +54,7 @@ export function Topics({ navigation }: LearnScreenProps<'Topics'>) {
   });
   const arrow = useScrollArrow<TopicListEntry>({
     count: shown.length,
-    columns: COLUMNS,
+    columns,
     startThreshold: 0.6,
   });
 
@@ -72,17 +85,21 @@ export function Topics({ navigation }: LearnScreenProps<'Topics'>) {
           <FlatList
             {...arrow.listProps}
             data={shown}
-            numColumns={COLUMNS}
+            key={columns}
+            numColumns={columns}
             keyExtractor={keyByPosition}
             renderItem={({ item }) => (
-              <TopicCard text={item.text} onPress={() => openTopic(item)} />
+              <TopicCard text={item.text} onPress={() => openTopic(item)} wide={columns === 1} />
             )}
-            getItemLayout={rowLayout}
-            columnWrapperStyle={styles.row}
+            // Rows have the card's height unless large text makes them taller.
+            getItemLayout={fontScale > 1 ? undefined : rowLayout}
+            columnWrapperStyle={columns > 1 ? styles.row : undefined}
+            contentContainerStyle={columns > 1 ? undefined : styles.column}
             ItemSeparatorComponent={RowGap}
             ListEmptyComponent={ListEmptyComponent}
-            initialNumToRender={10}
-            maxToRenderPerBatch={15}
+            // The list counts rows of cards: 10 cards first, at most 15 more per batch.
+            initialNumToRender={Math.ceil(FIRST_CARDS / columns)}
+            maxToRenderPerBatch={Math.floor(CARDS_PER_BATCH / columns)}
             windowSize={10}
             keyboardShouldPersistTaps="handled"
             nestedScrollEnabled
@@ -109,5 +126,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   gridLandscape: { height: vs(120), flexGrow: 0 },
   row: { justifyContent: 'space-evenly' },
+  column: { alignItems: 'center' },
   gap: { height: ROW_GAP },
 });

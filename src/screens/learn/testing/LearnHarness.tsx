@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
+import { NoticeHost } from '../../../components/NoticeHost';
 import type { LearnScreenProps, LearnStackParamList } from '../../../app/navigation/types';
 import { ExampleQuestions } from '../ExampleQuestions';
 import { Topics } from '../Topics';
@@ -41,7 +41,7 @@ export function renderLearn(initial?: {
           <Stack.Screen name="Answer" component={AnswerProbe} />
         </Stack.Navigator>
       </NavigationContainer>
-      <Toast />
+      <NoticeHost />
     </SafeAreaProvider>,
   );
 }

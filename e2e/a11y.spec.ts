@@ -1,0 +1,131 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './support/a11y';
+import { freshEmail } from './support/accounts';
+import { getStarted, openApp } from './support/app';
+import { openDrawerFully, openProfile, registerThroughApp } from './support/session';
+import { fakeRecogniser } from './support/speech';
+
+// The axe check on every screen and on every layer that opens over one.
+
+async function answerFirstQuestion(page: Page) {
+  await page.getByTestId('topic-card').first().click();
+  await expectAccessible(page, 'example questions');
+  await page.getByTestId('question-item').first().click();
+  await expect(page.getByTestId('answer-body')).toContainText(/\w+/, { timeout: 15_000 });
+  await expect(page.getByTestId('dive-deeper-button')).toBeEnabled({ timeout: 20_000 });
+}
+
+test('the learn road: welcome, drawer, topics, questions, answer and the Dive Deeper panel', async ({
+  page,
+}) => {
+  await fakeRecogniser(page);
+  await openApp(page);
+  await expectAccessible(page, 'welcome');
+  await getStarted(page);
+  await expect(page.getByTestId('topic-card').first()).toBeVisible();
+  await expectAccessible(page, 'topics');
+
+  await page.getByTestId('search-mic').filter({ visible: true }).click();
+  const listening = page.getByRole('dialog', { name: 'Please speak...' });
+  await expect(listening).toBeVisible();
+  await expectAccessible(page, 'voice input overlay');
+  await page.keyboard.press('Escape');
+  await expect(listening).toBeHidden();
+
+  await openDrawerFully(page);
+  await expectAccessible(page, 'open drawer');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('drawer-profile')).not.toBeInViewport();
+
+  await answerFirstQuestion(page);
+  await expectAccessible(page, 'answer');
+  // The chosen voice is a pressed toggle; choosing the other one moves the state.
+  await expect(page.getByRole('button', { name: 'Male voice', pressed: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Female voice', pressed: false })).toBeVisible();
+  // The screen reader heard the answer in whole sentences, not piece by piece.
+  const heard = await page.getByTestId('announcer').locator('p').allTextContents();
+  expect(heard.length).toBeGreaterThan(0);
+  // Lines of the answer are blocks on the screen, so white space is left out of the comparison.
+  const words = (text: string) => text.replace(/\s+/g, '');
+  const answer = words((await page.getByTestId('answer-body').textContent()) ?? '');
+  for (const [index, sentences] of heard.entries()) {
+    expect(answer).toContain(words(sentences));
+    if (index < heard.length - 1) expect(sentences).toMatch(/[.!?…:]["'”’)\]]*$/);
+  }
+  await page.getByTestId('dive-deeper-button').click();
+  await expect(page.getByTestId('follow-up').first()).toBeVisible({ timeout: 15_000 });
+  await expectAccessible(page, 'Dive Deeper panel');
+});
+
+test('the AI chat with its guide and dialog, and the Correct tab, before and after a reply', async ({
+  page,
+}) => {
+  await openApp(page);
+  await getStarted(page);
+  await page.getByTestId('tab-AI').click();
+  await expect(page.getByTestId('chat-input')).toBeVisible();
+  await expectAccessible(page, 'AI chat');
+  await page.getByTestId('chat-input').fill('What is the V2 rule?');
+  await page.getByTestId('chat-send').click();
+  await expect(page.getByTestId('chat-ai-message')).toContainText(/\w+/, { timeout: 15_000 });
+  await expect(page.getByTestId('chat-send')).toBeVisible({ timeout: 20_000 });
+  await expectAccessible(page, 'AI chat with a conversation');
+  await page.getByTestId('chat-guide-open').click();
+  await expect(page.getByRole('dialog', { name: 'AI Assistant Feature Guide' })).toBeVisible();
+  await expectAccessible(page, 'AI chat guide');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('chat-guide')).toBeHidden();
+  await page.getByTestId('chat-clear').click();
+  await expect(page.getByRole('alertdialog', { name: 'AI Chat' })).toBeVisible();
+  await expectAccessible(page, 'clear-chat dialog');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('alertdialog', { name: 'AI Chat' })).toBeHidden();
+
+  await page.getByTestId('tab-Correct').click();
+  await expect(page.getByTestId('phrase-input')).toBeVisible();
+  await expectAccessible(page, 'Correct');
+  await page.getByTestId('phrase-input').fill('igår jag åt en äpple');
+  await page.getByTestId('correct-button').click();
+  await expect(page.getByTestId('corrected-phrase')).not.toBeEmpty({ timeout: 15_000 });
+  await expectAccessible(page, 'Correct with a correction');
+});
+
+test('the account screens and their dialogs', async ({ page }) => {
+  await openApp(page);
+  await getStarted(page);
+  await openProfile(page);
+  await expectAccessible(page, 'profile of a guest');
+  await page.getByText('Delete My Account').click();
+  await expect(page.getByTestId('delete-dialog')).toHaveCSS('opacity', '1');
+  await expectAccessible(page, 'account deletion dialog');
+  await page.getByTestId('delete-cancel').click();
+
+  await openDrawerFully(page);
+  await page.getByTestId('drawer-login').click();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await expectAccessible(page, 'login');
+  await page.getByTestId('forgot-password').click();
+  await expect(page.getByTestId('reset-dialog')).toBeVisible();
+  await expectAccessible(page, 'password reset dialog');
+  await page.getByTestId('reset-close').click();
+
+  await page.getByText('Register', { exact: true }).click();
+  await expect(page.getByTestId('register-screen')).toBeVisible();
+  await expectAccessible(page, 'registration');
+});
+
+test('a registered user: profile with the password form, the logout dialog', async ({ page }) => {
+  await openApp(page);
+  await registerThroughApp(page, freshEmail(), 'first-secret');
+  await getStarted(page);
+  await openProfile(page);
+  await page.getByTestId('change-password-toggle').click();
+  await expect(page.getByTestId('current-password')).toBeVisible();
+  await expectAccessible(page, 'profile with the password form');
+
+  await openDrawerFully(page);
+  await expectAccessible(page, 'open drawer of a registered user');
+  await page.getByTestId('drawer-logout').click();
+  await expect(page.getByRole('alertdialog', { name: 'Confirm Log out' })).toBeVisible();
+  await expectAccessible(page, 'logout dialog');
+});

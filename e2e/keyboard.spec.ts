@@ -1,0 +1,147 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { createEmailAccount, freshEmail, openLogin, signedInUid } from './support/accounts';
+import { getStarted, openApp } from './support/app';
+
+// Keyboard alone: Tab moves the focus, which is always visible, Enter and Space activate, Escape
+// closes what lies over a screen.
+
+const MAX_TABS = 40;
+
+/**
+ * Presses Tab (or Shift+Tab, to reach the tab bar at the page's end) until `target` has the
+ * focus; every stop on the way shows a focus ring.
+ */
+async function tabTo(page: Page, target: Locator, backwards = false): Promise<void> {
+  for (let presses = 0; presses < MAX_TABS; presses++) {
+    await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
+    const ring = await page.evaluate(() => {
+      const focused = document.activeElement;
+      if (!focused || focused === document.body) return null;
+      const style = getComputedStyle(focused);
+      return { style: style.outlineStyle, width: parseFloat(style.outlineWidth) };
+    });
+    if (ring) expect(ring.style === 'none' || ring.width < 2, 'focus ring hidden').toBe(false);
+    if (await target.evaluate((element) => element === document.activeElement)) return;
+  }
+  throw new Error(`${MAX_TABS} presses of Tab did not reach ${target}`);
+}
+
+test('the road of one question by keyboard: welcome, topic, question, answer, Dive Deeper, follow-up', async ({
+  page,
+}) => {
+  await openApp(page);
+  await tabTo(page, page.getByTestId('get-started'));
+  await page.keyboard.press('Enter');
+
+  const topic = page.getByTestId('topic-card').first();
+  await tabTo(page, topic);
+  await page.keyboard.press('Space');
+
+  const question = page.getByTestId('question-item').first();
+  await expect(question).toBeVisible();
+  const asked = (await question.textContent()) ?? '';
+  await tabTo(page, question);
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('answer-question')).toHaveText(asked);
+  await expect(page.getByTestId('answer-body')).toContainText(/\w+/, { timeout: 15_000 });
+  const diveDeeper = page.getByTestId('dive-deeper-button');
+  await expect(diveDeeper).toBeEnabled({ timeout: 20_000 });
+
+  // Escape closes the panel; it opens again on Space.
+  await tabTo(page, diveDeeper);
+  await page.keyboard.press('Enter');
+  const panel = page.getByTestId('dive-deeper');
+  // The layer is a dialog once it has faded in; only then does it take the keys.
+  const dialog = page.getByRole('dialog', { name: 'DIVE DEEPER' });
+  await expect(page.getByTestId('follow-up').first()).toBeVisible({ timeout: 15_000 });
+  await expect(dialog).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(panel).toBeHidden();
+  await tabTo(page, diveDeeper);
+  await page.keyboard.press('Space');
+
+  const followUp = page.getByTestId('follow-up').first();
+  await expect(followUp).toBeVisible({ timeout: 15_000 });
+  await expect(dialog).toBeVisible();
+  const chosen = (await followUp.textContent()) ?? '';
+  await tabTo(page, followUp);
+  await page.keyboard.press('Enter');
+  await expect(panel).toBeHidden();
+  await expect(page.getByTestId('answer-question')).toHaveText(chosen);
+  await expect(diveDeeper).toBeEnabled({ timeout: 20_000 });
+});
+
+test('the drawer by keyboard: it takes the focus, Escape closes it and gives the focus back', async ({
+  page,
+}) => {
+  await openApp(page);
+  await tabTo(page, page.getByTestId('get-started'));
+  await page.keyboard.press('Enter');
+  const menu = page.getByTestId('header-menu').filter({ visible: true });
+  await tabTo(page, menu);
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('drawer-greeting')).toBeFocused();
+  // The focus stays in the open drawer.
+  for (let presses = 0; presses < 5; presses++) await page.keyboard.press('Tab');
+  await expect(page.locator('[data-testid^="drawer-"]:focus')).toHaveCount(1);
+
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('drawer-profile')).not.toBeInViewport();
+  await expect(menu).toBeFocused();
+  // A closed drawer is out of the tab order.
+  await page.keyboard.press('Tab');
+  await expect(page.locator('[data-testid^="drawer-"]:focus')).toHaveCount(0);
+});
+
+test('the login form by keyboard: the reset dialog opens on Enter and closes on Escape; Enter logs in', async ({
+  page,
+}) => {
+  const email = freshEmail();
+  const uid = await createEmailAccount(email, 'secret123');
+  await openApp(page);
+  await getStarted(page);
+  await openLogin(page);
+  const form = page.getByTestId('login-screen');
+
+  await tabTo(page, form.getByTestId('forgot-password'));
+  await page.keyboard.press('Enter');
+  const reset = page.getByRole('dialog', { name: 'Reset Password' });
+  await expect(reset).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(reset).toBeHidden();
+
+  await tabTo(page, form.getByTestId('email-input'));
+  await page.keyboard.type(email);
+  await tabTo(page, form.getByTestId('password-input'));
+  await page.keyboard.type('secret123');
+  await tabTo(page, form.getByTestId('login-submit'));
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('get-started')).toBeVisible();
+  await expect.poll(() => signedInUid(page)).toBe(uid);
+});
+
+test('the AI chat by keyboard: a message is sent and answered; the guide closes on Escape', async ({
+  page,
+}) => {
+  await openApp(page);
+  await tabTo(page, page.getByTestId('get-started'));
+  await page.keyboard.press('Enter');
+  await tabTo(page, page.getByTestId('tab-AI'), true);
+  await page.keyboard.press('Enter');
+
+  const input = page.getByTestId('chat-input');
+  await tabTo(page, input);
+  await page.keyboard.type('What is the V2 rule?');
+  await tabTo(page, page.getByTestId('chat-send'));
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('chat-user-message')).toHaveText('What is the V2 rule?');
+  await expect(page.getByTestId('chat-ai-message')).toContainText(/\w+/, { timeout: 15_000 });
+  await expect(page.getByTestId('chat-send')).toBeVisible({ timeout: 20_000 });
+
+  await tabTo(page, page.getByTestId('chat-guide-open'));
+  await page.keyboard.press('Space');
+  const guide = page.getByRole('dialog', { name: 'AI Assistant Feature Guide' });
+  await expect(guide).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('chat-guide')).toBeHidden();
+});

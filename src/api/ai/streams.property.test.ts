@@ -1,0 +1,201 @@
+// Generated event sequences through both stream handlers: data lines that are not JSON, JSON of
+// the wrong shape or types, huge texts, missing and extra fields, end marks anywhere, errors and
+// ends in between. Nothing escapes, the caller sees exactly the well-formed pieces up to the first
+// stop, and nothing after it. Checked with node's assert: expect costs more than the case itself.
+import assert from 'node:assert/strict';
+import * as fc from 'fast-check';
+import Toast from 'react-native-toast-message';
+import { chatAnswer, getAnswer, setEventSourceFactory } from './answerChannel';
+import { anyJson, anyText, bent } from './testing/hostileText';
+import type { EventSourceLike, StreamEvent, StreamEventName } from './streams';
+
+const RUNS = 10_000;
+
+type Emitted = [StreamEventName, Partial<StreamEvent>];
+
+class ScriptedSource implements EventSourceLike {
+  private readonly listeners = new Map<string, ((event: StreamEvent) => void)[]>();
+  addEventListener(type: StreamEventName, listener: (event: StreamEvent) => void) {
+    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
+  }
+  // Like react-native-sse, it goes on dispatching what it had after a close.
+  close() {}
+  emit([type, event]: Emitted) {
+    for (const listener of this.listeners.get(type) ?? []) listener({ type, ...event });
+  }
+}
+
+const message = bent({
+  response: anyText,
+  reponse: anyText,
+  end: fc.oneof(fc.boolean(), fc.constantFrom('true', 1, null)),
+  audio: anyText,
+});
+
+const data: fc.Arbitrary<unknown> = fc.oneof(
+  { weight: 8, arbitrary: message.map((m) => JSON.stringify(m)) },
+  { weight: 1, arbitrary: anyJson.map((v) => JSON.stringify(v)) },
+  { weight: 1, arbitrary: anyText },
+  {
+    weight: 1,
+    arbitrary: fc.constantFrom('{"response": "half', 'data: {}', '', undefined, null, 7),
+  },
+);
+
+const event: fc.Arbitrary<Emitted> = fc.oneof(
+  { weight: 12, arbitrary: data.map((d): Emitted => ['message', { data: d as string }]) },
+  { weight: 1, arbitrary: fc.constant<Emitted>(['open', {}]) },
+  {
+    weight: 1,
+    arbitrary: fc
+      .record({ message: anyText, xhrStatus: fc.integer(), extra: fc.anything() })
+      .map((e): Emitted => ['error', e]),
+  },
+  { weight: 1, arbitrary: fc.constantFrom<Emitted>(['end', {}], ['done', {}]) },
+);
+
+const events = fc.array(event, { maxLength: 12 });
+
+interface Expected {
+  pieces: string[];
+  /** Messages that reach getAnswer's handler: every readable object before the stop. */
+  objects: number;
+  stop?: 'mark' | 'error' | 'end';
+}
+
+// What the caller should see: pieces of the readable messages until the first end mark (its own
+// piece included), error or end of stream.
+function expected(script: Emitted[]): Expected {
+  const out: Expected = { pieces: [], objects: 0 };
+  for (const [type, e] of script) {
+    if (type === 'error') return { ...out, stop: 'error' };
+    if (type === 'end' || type === 'done') return { ...out, stop: 'end' };
+    if (type !== 'message' || typeof e.data !== 'string') continue;
+    let value: unknown;
+    try {
+      value = JSON.parse(e.data);
+    } catch {
+      continue;
+    }
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) continue;
+    const m = value as Record<string, unknown>;
+    out.objects++;
+    const text = (v: unknown) => (typeof v === 'string' ? v : '');
+    const piece = text(m.response) || text(m.reponse);
+    if (piece) out.pieces.push(piece);
+    if (m.end === true) return { ...out, stop: 'mark' };
+  }
+  return out;
+}
+
+let sources: ScriptedSource[] = [];
+let notices = 0;
+let guardLines: unknown[][] = [];
+const quiet = { log: console.log, warn: console.warn, error: console.error };
+
+// Plain stand-ins rather than spies: a spy would keep every call, huge texts included.
+beforeEach(() => {
+  sources = [];
+  guardLines = [];
+  jest.spyOn(Toast, 'show').mockImplementation(() => void notices++);
+  setEventSourceFactory(() => {
+    const source = new ScriptedSource();
+    sources.push(source);
+    return source;
+  });
+  console.log = () => undefined;
+  console.warn = () => undefined;
+  console.error = (...parts: unknown[]) => {
+    // The channel's own guard logs this when a step of ours threw.
+    if (String(parts[0]).startsWith('Error in an answer stream handler')) guardLines.push(parts);
+  };
+});
+
+afterEach(() => {
+  setEventSourceFactory(null);
+  jest.restoreAllMocks();
+  Object.assign(console, quiet);
+});
+
+const SID = 'AbCdEfGhIjKlMnOpQrStUvWxYz';
+
+it(`chatAnswer takes ${RUNS} generated streams: the pieces up to the first stop, then nothing`, () => {
+  fc.assert(
+    fc.property(events, (script) => {
+      notices = 0;
+      const pieces: string[] = [];
+      const typing: boolean[] = [];
+      let finished = 0;
+      const channel = chatAnswer(
+        'Hej',
+        'token',
+        'uid',
+        SID,
+        (on) => typing.push(on),
+        (piece) => pieces.push(piece),
+        () => finished++,
+      );
+      const source = sources[sources.length - 1]!;
+      for (const e of script) source.emit(e);
+
+      const want = expected(script);
+      assert.deepStrictEqual(pieces, want.pieces);
+      assert.ok(pieces.every((p) => typeof p === 'string' && p !== ''));
+      assert.equal(typing[0], true);
+      assert.ok(typing.every((t) => typeof t === 'boolean'));
+      assert.equal(finished, want.stop ? 1 : 0);
+      if (want.stop === 'error' || want.stop === 'end') assert.equal(typing.at(-1), false);
+      assert.equal(notices, want.stop === 'error' ? 1 : 0, 'one notice for an error');
+      assert.equal(channel.closed, want.stop !== undefined);
+      assert.deepStrictEqual(guardLines, []);
+    }),
+    { numRuns: RUNS },
+  );
+});
+
+it(`getAnswer takes ${RUNS} generated streams: every readable message whole, well typed, up to the first stop`, () => {
+  fc.assert(
+    fc.property(events, fc.boolean(), (script, audioOnly) => {
+      notices = 0;
+      const handed: unknown[] = [];
+      const passed: boolean[] = [];
+      const busy: boolean[] = [];
+      const loading: boolean[] = [];
+      const channel = getAnswer(
+        'http://127.0.0.1/api/Quillora/?_a=getData',
+        '{"prompt":"x"}',
+        SID,
+        (m, through: boolean) => {
+          handed.push(m);
+          passed.push(through);
+        },
+        (on) => loading.push(on),
+        (on) => busy.push(on),
+        audioOnly,
+      );
+      const source = sources[sources.length - 1]!;
+      for (const e of script) source.emit(e);
+
+      const want = expected(script);
+      assert.equal(handed.length, want.objects);
+      for (const m of handed as Record<string, unknown>[]) {
+        assert.equal(typeof m, 'object');
+        for (const field of ['response', 'reponse', 'audio'])
+          assert.ok(['string', 'undefined'].includes(typeof m[field]), field);
+        assert.ok(['boolean', 'undefined'].includes(typeof m.end), 'end');
+      }
+      const got = (handed as { response?: string; reponse?: string }[])
+        .map((m) => m.response || m.reponse || '')
+        .filter(Boolean);
+      assert.deepStrictEqual(got, want.pieces);
+      assert.ok(passed.every((p) => p === audioOnly));
+      assert.ok([...busy, ...loading].every((b) => typeof b === 'boolean'));
+      if (want.stop) assert.equal(busy.at(-1), false);
+      if (want.stop === 'error' || want.stop === 'end') assert.equal(loading.at(-1), false);
+      assert.equal(notices, want.stop === 'error' ? 1 : 0, 'one notice for an error');
+      assert.equal(channel.closed, want.stop !== undefined);
+      assert.deepStrictEqual(guardLines, []);
+    }),
+    { numRuns: RUNS },
+  );
+});

@@ -1,0 +1,20 @@
+import { Colors } from '../config/colors';
+
+/** Page-wide settings of the browser build for keyboard use. */
+if (typeof document !== 'undefined') {
+  // A focus ring that shows on every background of the app; only keyboard focus draws it.
+  const style = document.createElement('style');
+  style.setAttribute('data-focus-ring', '');
+  style.textContent = `:focus-visible {
+  outline: 3px solid ${Colors.reddishGray} !important;
+  outline-offset: -3px;
+  box-shadow: 0 0 0 3px ${Colors.white};
+}`;
+  document.head.appendChild(style);
+
+  // The app scrolls inside its own views. Moving the focus into the drawer while it slides in
+  // would otherwise scroll the whole page sideways and leave it there.
+  window.addEventListener('scroll', () => {
+    if (window.scrollX !== 0) window.scrollTo(0, window.scrollY);
+  });
+}
