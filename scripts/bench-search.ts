@@ -2,17 +2,32 @@
  * `npm run bench:search`: the list search over every entry of every catalogue topic (lead-ins
  * and teaching-material requests included), the largest list searchItems could be given.
  * 100 queries: words and word pieces taken from the catalogue, one-letter queries, and misses.
+ * Beside it, in the same run, the plain reading of the rule (lower-case and collate on every
+ * query), whose results must be the same, item for item.
  */
 import { performance } from 'node:perf_hooks';
 import { catalogue } from '../src/data/catalogue';
-import { searchItems } from '../src/utils/text';
+import { searchItems, type Searchable } from '../src/utils/text';
 
 const QUERIES = 100;
 const ROUNDS = 20;
+const GOAL_P99_MS = 2;
 
 const records = catalogue.TomeriaMenu.option.flatMap((topic) =>
   topic.examples.example.map((entry) => ({ text: entry._ })),
 );
+
+const collator = new Intl.Collator();
+function plainSearch<T extends Searchable>(query: string, items: readonly T[]): T[] {
+  const needle = query.toLowerCase();
+  const hits: { item: T; at: number }[] = [];
+  for (const item of items) {
+    const at = item.text.toLowerCase().indexOf(needle);
+    if (at !== -1) hits.push({ item, at });
+  }
+  hits.sort((a, b) => a.at - b.at || collator.compare(a.item.text, b.item.text));
+  return hits.map((hit) => hit.item);
+}
 
 function queries(): string[] {
   const words = [
@@ -33,23 +48,49 @@ function percentile(sorted: number[], p: number): number {
 }
 
 const list = queries();
+
+// The first search of a list reads it once (lower-cased texts, collated order).
+const firstStart = performance.now();
+searchItems(list[0], records);
+const firstMs = performance.now() - firstStart;
+
 let kept = 0;
-for (const q of list) kept += searchItems(q, records).length; // warm-up
+const differing = list.filter((q) => {
+  const fast = searchItems(q, records);
+  kept += fast.length;
+  const plain = plainSearch(q, records);
+  return fast.length !== plain.length || fast.some((item, i) => item !== plain[i]);
+});
 
-const times: number[] = [];
-for (let round = 0; round < ROUNDS; round += 1) {
-  for (const q of list) {
-    const start = performance.now();
-    searchItems(q, records);
-    times.push(performance.now() - start);
+function measure(search: (q: string, items: typeof records) => unknown): number[] {
+  const times: number[] = [];
+  for (let round = 0; round < ROUNDS; round += 1) {
+    for (const q of list) {
+      const start = performance.now();
+      search(q, records);
+      times.push(performance.now() - start);
+    }
   }
+  return times.sort((a, b) => a - b);
 }
-times.sort((a, b) => a - b);
+// Interleaved rounds would mix their garbage; one after the other, each on a warm function.
+const fast = measure(searchItems);
+const plain = measure(plainSearch);
 
+const row = (label: string, t: number[]) =>
+  `  ${label.padEnd(26)} p50 ${percentile(t, 50).toFixed(3)} ms   p99 ${percentile(t, 99).toFixed(3)} ms   max ${t[t.length - 1].toFixed(3)} ms`;
 console.log(
   `searchItems over ${records.length} entries, ${list.length} queries x ${ROUNDS} rounds`,
 );
 console.log(`  mean matches per query: ${(kept / list.length).toFixed(0)}`);
+console.log(row('searchItems', fast));
+console.log(row('plain per-query sort', plain));
 console.log(
-  `  time per query: p50 ${percentile(times, 50).toFixed(3)} ms, p99 ${percentile(times, 99).toFixed(3)} ms, max ${times[times.length - 1].toFixed(3)} ms`,
+  `  p99 ratio searchItems / plain: ${(percentile(fast, 99) / percentile(plain, 99)).toFixed(2)}; first search of the list (reads it once): ${firstMs.toFixed(1)} ms`,
+);
+console.log(
+  `  same results in the same order as the plain sort: ${differing.length === 0 ? `yes, all ${list.length} queries` : `NO, differs for ${differing.map((q) => JSON.stringify(q)).join(', ')}`}`,
+);
+console.log(
+  `  goal p99 <= ${GOAL_P99_MS} ms: ${percentile(fast, 99) <= GOAL_P99_MS ? 'met' : 'not met'}`,
 );

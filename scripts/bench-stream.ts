@@ -10,6 +10,7 @@ import {
   type FormattedBlock,
 } from '../src/components/formattedBlocks';
 import { pieceOf } from '../src/api/ai/protocol';
+import { piecesOf, sampleAnswer } from './sampleAnswer';
 import {
   createAnswerStreams,
   type EventSourceLike,
@@ -23,26 +24,6 @@ import {
 const ANSWER_LENGTH = 12_000;
 const PIECES = 3_000;
 const ROUNDS = 5;
-
-function sampleAnswer(): string {
-  const lines = [
-    '# How the Swedish past tense works',
-    'Swedish verbs form the **past tense** (preteritum) in two ways, and the *group* decides which.',
-    '',
-    '## Weak verbs',
-    'Most verbs are **weak**: they add **-de**, **-te** or **-dde** to the stem, as in *talade* and *köpte*.',
-    '- jag **talade** svenska igår',
-    '- hon **köpte** en ny bok',
-    '#### Note:',
-    'A stem that ends in a voiceless consonant (k, p, s, t) takes **-te**; the rest take **-de**.',
-    '### Strong verbs',
-    'Strong verbs change their **vowel** instead: *skriva* becomes **skrev**, *dricka* becomes **drack**.',
-    '',
-  ];
-  let text = '';
-  for (let i = 0; text.length < ANSWER_LENGTH; i += 1) text += `${lines[i % lines.length]}\n`;
-  return text.slice(0, ANSWER_LENGTH);
-}
 
 function fakeSource(): EventSourceLike & { emit(type: StreamEventName, event: StreamEvent): void } {
   const listeners = new Map<string, ((event: StreamEvent) => void)[]>();
@@ -103,15 +84,11 @@ function summary(name: string, results: ReturnType<typeof run>[]) {
 }
 
 function main() {
-  const answer = sampleAnswer();
-  const size = ANSWER_LENGTH / PIECES;
-  const events: StreamEvent[] = [];
-  for (let i = 0; i < PIECES; i += 1) {
-    events.push({
-      type: 'message',
-      data: JSON.stringify({ response: answer.slice(i * size, (i + 1) * size) }),
-    });
-  }
+  const answer = sampleAnswer(ANSWER_LENGTH);
+  const events: StreamEvent[] = piecesOf(answer, PIECES).map((piece) => ({
+    type: 'message',
+    data: JSON.stringify({ response: piece }),
+  }));
 
   const incremental: ReturnType<typeof run>[] = [];
   const naive: ReturnType<typeof run>[] = [];

@@ -39,11 +39,15 @@ function onPath(command) {
   return spawnSync('sh', ['-c', `command -v ${command}`], { stdio: 'ignore' }).status === 0;
 }
 
-/** Debian packages the project needs: chromium for browser tests, espeak-ng and lame for speech. */
+/**
+ * Debian packages the project needs: chromium for browser tests, espeak-ng and lame for speech,
+ * redis-server for the AI service's test of several instances.
+ */
 export function ensureSystemTools({ chromium = false } = {}) {
   const wanted = [
     ['espeak-ng', 'espeak-ng'],
     ['lame', 'lame'],
+    ['redis-server', 'redis-server'],
   ];
   if (chromium && !process.env.CHROMIUM_PATH) wanted.push(['chromium', 'chromium']);
   const missing = wanted.filter(([command]) => !onPath(command)).map(([, pkg]) => pkg);

@@ -1,5 +1,6 @@
 #!/usr/bin/env node
-// `npm test`: lint, typecheck, the unit and component tests, every service's tests, then the
+// `npm test`: lint, typecheck, formatting, the phone builds (Hermes bundles, expo-doctor, a prebuild
+// into a temporary copy), the unit and component tests, every service's tests, then the
 // app's integration and browser tests against the local services. Ends with one line that totals
 // the test runners: "N passed, N failed, N skipped", so that a skipped test cannot hide.
 import { spawn } from 'node:child_process';
@@ -78,6 +79,15 @@ async function main() {
   await gate('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
   await gate('typecheck', 'npx', ['tsc', '--noEmit', '-p', '.']);
   await gate('format', 'npx', ['prettier', '--check', '.']);
+  await gate('phone bundles (expo export for Android and iOS)', 'node', [
+    'scripts/check-native.mjs',
+    'export',
+  ]);
+  await gate('expo-doctor', 'node', ['scripts/check-native.mjs', 'doctor']);
+  await gate('expo prebuild into a temporary copy', 'node', [
+    'scripts/check-native.mjs',
+    'prebuild',
+  ]);
 
   await jestSuite('unit and component tests', []);
   await nodeSuite('local account services', 'firebase');

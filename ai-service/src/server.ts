@@ -26,7 +26,7 @@ import {
 import type { RateLimiter } from './rateLimit.ts';
 import { MISBEHAVIOURS, type Misbehaviour, type Settings } from './settings.ts';
 import type { AudioStore } from './speech/audioStore.ts';
-import type { Speech } from './speech/speech.ts';
+import type { Speech, SpokenAnswer } from './speech/speech.ts';
 
 export const API_PATH = '/api/Quillora/';
 export const TEST_HEADER = 'x-quillora-test';
@@ -258,15 +258,17 @@ export async function buildServer(services: Services): Promise<FastifyInstance> 
     return `${req.protocol}://${host}`;
   }
 
+  // The answer was read aloud while its text streamed; a file of the same text is reused instead.
   async function audioUrl(
     req: FastifyRequest,
     text: string,
     gender: Gender,
+    spoken: SpokenAnswer,
   ): Promise<string | undefined> {
     if (!speech || !audio || text.trim() === '') return undefined;
     const name = `${speech.key(text, gender)}.mp3`;
     try {
-      await audio.ensure(name, () => speech.render(text, gender));
+      await audio.ensure(name, () => spoken.finish());
     } catch (err) {
       log.warn('speech failed; the answer goes without audio', {
         error: err instanceof Error ? err.message : String(err),
@@ -327,11 +329,15 @@ export async function buildServer(services: Services): Promise<FastifyInstance> 
       }
     };
 
-    const cached = form.kind === 'answer' ? cache.get(form.sid, body.prompt) : undefined;
+    const cached = form.kind === 'answer' ? await cache.get(form.sid, body.prompt) : undefined;
     const source: AsyncIterable<string> | string[] =
       cached !== undefined
         ? [cached]
         : engine.answer({ kind: form.kind, prompt: body.prompt, language, signal });
+    const voice = form.kind === 'answer' && form.audio ? form.gender : undefined;
+    const spoken = voice && speech && audio ? speech.follow(voice) : undefined;
+    // However the stream ends, no speech program outlives it.
+    if (spoken) raw.once('close', () => spoken.cancel());
     let text = '';
     let count = 0;
     try {
@@ -348,6 +354,7 @@ export async function buildServer(services: Services): Promise<FastifyInstance> 
         );
         if (pushedBack) await pushedBack;
         text += piece;
+        spoken?.add(piece);
         count++;
         if ((mode === 'cut' || mode === 'error-midway') && count >= PIECES_BEFORE_BREAK)
           return await breakOff();
@@ -369,9 +376,9 @@ export async function buildServer(services: Services): Promise<FastifyInstance> 
     if (signal.aborted) return;
     if (mode === 'cut' || mode === 'error-midway') return await breakOff();
     if (form.kind === 'answer' && cached === undefined && text !== '')
-      cache.set(form.sid, body.prompt, text);
-    if (form.kind === 'answer' && form.audio) {
-      const url = await audioUrl(req, text, form.gender);
+      await cache.set(form.sid, body.prompt, text);
+    if (voice && spoken) {
+      const url = await audioUrl(req, text, voice, spoken);
       if (url)
         await message(
           mode === 'reponse'
@@ -423,8 +430,8 @@ export async function buildServer(services: Services): Promise<FastifyInstance> 
     const mode = misbehaviourOf(req);
     // One token that floods is turned away before each request costs a check of the token: the
     // token has a bucket of its own, and its user's bucket still counts across all its tokens.
-    let retryAfter = form.token === '' ? 0 : limiter.take(`token:${tokenDigest(form.token)}`);
-    if (retryAfter === 0) retryAfter = limiter.take(await identify(form.token, req.ip));
+    let retryAfter = form.token === '' ? 0 : await limiter.take(`token:${tokenDigest(form.token)}`);
+    if (retryAfter === 0) retryAfter = await limiter.take(await identify(form.token, req.ip));
     if (retryAfter > 0) {
       return reply
         .code(429)

@@ -109,6 +109,12 @@ const schema = z.object({
     .pipe(z.enum(MISBEHAVIOURS).optional()),
   AI_TEST_HOOKS: flag(false),
 
+  REDIS_URL: optionalText.pipe(
+    z
+      .url()
+      .regex(/^rediss?:\/\//, 'expected a redis:// or rediss:// address')
+      .optional(),
+  ),
   ANSWER_CACHE_SIZE: int(2000, 0),
   ANSWER_CACHE_TTL_SECONDS: int(3600, 1),
 

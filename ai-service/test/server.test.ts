@@ -164,13 +164,20 @@ describe('settings', () => {
   test('bad settings stop the start with a message naming them', () => {
     const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: SERVICE_DIR,
-      env: { PATH: process.env.PATH, PORT: 'eighty', AI_MISBEHAVE: 'explode', AI_ENGINE: 'openai' },
+      env: {
+        PATH: process.env.PATH,
+        PORT: 'eighty',
+        AI_MISBEHAVE: 'explode',
+        AI_ENGINE: 'openai',
+        REDIS_URL: 'http://127.0.0.1:6379',
+      },
       encoding: 'utf8',
       timeout: 20_000,
     });
     assert.equal(run.status, 2);
     assert.match(run.stderr, /PORT/);
     assert.match(run.stderr, /AI_MISBEHAVE/);
+    assert.match(run.stderr, /REDIS_URL/);
   });
 
   test('the openai engine without a model address is refused', () => {

@@ -4,14 +4,42 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { createLogger } from '../src/log.ts';
+import { loadSettings } from '../src/settings.ts';
 import { openAudioStore } from '../src/speech/audioStore.ts';
-import { speechSegments } from '../src/speech/segments.ts';
+import { createSegmenter, sentenceStarts, speechSegments } from '../src/speech/segments.ts';
+import { createSpeech, speechConfigOf, type Speech } from '../src/speech/speech.ts';
 import { answerForm, answerPrompt, newSid } from './helpers/forms.ts';
 import { walkMp3 } from './helpers/mp3.ts';
 import { startServer, type Running } from './helpers/server.ts';
 import { answerText, post, readStream, type StreamResult } from './helpers/sse.ts';
 
 const QUESTION = answerPrompt('When do I use en and ett?');
+
+// The service's own speech, as its default settings make it.
+const serviceSpeech = () =>
+  createSpeech(speechConfigOf(loadSettings({})), createLogger('error')) as Promise<Speech>;
+
+// Cuts a text into pieces of 1 to 12 characters, the same cuts for the same seed.
+function pieces(text: string, seed: number): string[] {
+  const out: string[] = [];
+  let x = seed;
+  for (let at = 0; at < text.length;) {
+    x = (x * 1103515245 + 12345) % 2147483648;
+    const size = 1 + (x % 12);
+    out.push(text.slice(at, at + size));
+    at += size;
+  }
+  return out;
+}
+
+const ANSWER_MD = [
+  '# Word order',
+  'In a main clause the verb comes second. Say **Idag regnar det.** and not "Idag det regnar"!',
+  '## Examples',
+  '- **Jag heter Anna.** I am called Anna. Then **Vad heter du?** asks back.',
+  '1. See [the rules. All of them](https://example.org) for more.',
+  'A *kursiv* word, a “citat. Med punkt” and «ett till». Is it clear? Yes.',
+].join('\n');
 
 function audioOf(r: StreamResult): string {
   const carrying = r.messages.filter((m) => typeof m?.audio === 'string' && m.audio !== '');
@@ -60,6 +88,10 @@ describe('spoken answers', () => {
       );
       files.push(bytes);
     }
+    // Read while it streamed, the file is the one of exactly the text sent, made at once.
+    const speech = await serviceSpeech();
+    assert.ok(files[0]?.equals(await speech.render(answerText(female), 'female')));
+    assert.ok(files[1]?.equals(await speech.render(answerText(male), 'male')));
     assert.notEqual(audioOf(female), audioOf(male));
     assert.ok(!files[0]?.equals(files[1] as Buffer), 'the two voices give different sound');
   });
@@ -157,25 +189,27 @@ describe('without espeak-ng', () => {
 });
 
 describe('what each voice reads', () => {
-  test('bold and quoted spans go to the Swedish voice, the rest to the English one, with no markdown marks', () => {
+  test('bold and quoted spans go to the Swedish voice, the rest to the English one, sentence by sentence, with no markdown marks', () => {
     const cases: { md: string; want: [string, string][] }[] = [
       {
         md: '## Plural\nThe plural of **en bil** is **bilar**.',
         want: [
-          ['en', 'Plural. The plural of'],
+          ['en', 'Plural.'],
+          ['en', 'The plural of'],
           ['sv', 'en bil'],
           ['en', 'is'],
           ['sv', 'bilar.'],
         ],
       },
       {
-        md: 'Say "Jag heter Anna" or “Vad heter du?” to meet people.',
+        md: 'Say "Jag heter Anna. Och du?" or “Vad heter du?” to meet people. Then smile.',
         want: [
           ['en', 'Say'],
-          ['sv', 'Jag heter Anna'],
+          ['sv', 'Jag heter Anna. Och du?'],
           ['en', 'or'],
           ['sv', 'Vad heter du?'],
           ['en', 'to meet people.'],
+          ['en', 'Then smile.'],
         ],
       },
       {
@@ -188,14 +222,19 @@ describe('what each voice reads', () => {
         ],
       },
       {
-        md: '#### Note:\nSee [the rules](https://example.org) and `code`.',
-        want: [['en', 'Note: See the rules and code.']],
+        md: '#### Note:\nSee [the rules. All](https://example.org) and `code`.',
+        want: [
+          ['en', 'Note:'],
+          ['en', 'See the rules. All and code.'],
+        ],
       },
       {
-        md: '*Hej* means hello.',
+        md: '*Hej.* means hello. **Tack! Hej då.** ends it.',
         want: [
-          ['sv', 'Hej'],
+          ['sv', 'Hej.'],
           ['en', 'means hello.'],
+          ['sv', 'Tack! Hej då.'],
+          ['en', 'ends it.'],
         ],
       },
     ];
@@ -208,12 +247,63 @@ describe('what each voice reads', () => {
     }
   });
 
-  test('a long answer is cut at a word boundary before the speech limit', () => {
-    const segments = speechSegments(`${'word '.repeat(50)}**${'ord '.repeat(50)}**`, 300);
+  test('sentences begin after a stop and a space, never inside a bold, quoted or linked span', () => {
+    const body = 'One. **Två. Tre** "Fyra. Fem." [Six. Seven](x.org) (Eight. Nine.) Ten? Eleven';
+    const starts = sentenceStarts(body).map((at) => body.slice(at, at + 4));
+    assert.deepEqual(starts, ['**Tv', '[Six', 'Ten?', 'Elev']);
+    assert.deepEqual(sentenceStarts('Ends here. '), [], 'no sentence without text after it');
+  });
+
+  test('pieces in any split settle the same segments as the whole text, each sentence once it is complete', () => {
+    const whole = speechSegments(ANSWER_MD);
+    for (const seed of [1, 2, 3, 4, 5]) {
+      const segmenter = createSegmenter();
+      const got = pieces(ANSWER_MD, seed).flatMap((p) => segmenter.add(p));
+      assert.deepEqual([...got, ...segmenter.end()], whole, `split ${seed}`);
+    }
+    const segmenter = createSegmenter();
+    assert.deepEqual(segmenter.add('First one. Sec'), [{ lang: 'en', text: 'First one.' }]);
+    assert.deepEqual(segmenter.add('ond'), []);
+    assert.deepEqual(segmenter.end(), [{ lang: 'en', text: 'Second.' }]);
+  });
+
+  test('a long answer is cut at a word boundary before the speech limit, whole or in pieces', () => {
+    const md = `${'word '.repeat(50)}**${'ord '.repeat(50)}**`;
+    const segments = speechSegments(md, 300);
     const total = segments.reduce((n, s) => n + s.text.length, 0);
     assert.ok(total <= 300);
     assert.equal(segments.at(-1)?.lang, 'sv');
     assert.match(segments.at(-1)?.text ?? '', /ord$/);
+    const segmenter = createSegmenter(300);
+    const got = pieces(md, 7).flatMap((p) => segmenter.add(p));
+    assert.deepEqual([...got, ...segmenter.end()], segments);
+  });
+});
+
+describe('reading while the text streams', () => {
+  let speech: Speech;
+  before(async () => {
+    speech = await serviceSpeech();
+  });
+
+  test('the pieces of an answer give one MP3, byte for byte the one of the whole text', async () => {
+    const whole = await speech.render(ANSWER_MD, 'female');
+    const mp3 = walkMp3(whole);
+    assert.ok(mp3.seconds > 15, `${mp3.seconds.toFixed(1)} s of speech`);
+    assert.ok(mp3.trailing < 200, 'frames run to the end of the file');
+    for (const seed of [11, 12]) {
+      const spoken = speech.follow('female');
+      for (const p of pieces(ANSWER_MD, seed)) spoken.add(p);
+      assert.ok((await spoken.finish()).equals(whole), `split ${seed}`);
+    }
+  });
+
+  test('a cancelled answer gives no file, and text with nothing to say fails', async () => {
+    const spoken = speech.follow('male');
+    spoken.add('A first sentence. And a second one. ');
+    spoken.cancel();
+    await assert.rejects(spoken.finish(), /cancelled/);
+    await assert.rejects(speech.render('** -- **', 'male'), /nothing to speak/);
   });
 });
 

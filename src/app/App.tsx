@@ -1,67 +1,58 @@
 import * as ExpoSplashScreen from 'expo-splash-screen';
-import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
-import { PersistGate } from 'redux-persist/integration/react';
-import { NoticeHost } from '../components/NoticeHost';
 import { Colors } from '../config/colors';
-import { AppStore, persistor } from '../store';
-import { DialogHost } from '../utils/dialog';
+import { loadCatalogue } from '../data/catalogue';
 import { log } from '../utils/logger';
-import { AppNavigator } from './AppNavigator';
-import './webDocument';
-import { fonts } from './fonts';
-import { Loader } from './Loader';
-import { LoaderProvider } from './LoaderProvider';
 import { SplashScreen } from './SplashScreen';
+import './webDocument';
 
-/** Runs the start-up task behind the splash, then mounts the frame every screen lives in. */
-export async function startUp(): Promise<void> {
+// The frame's code and the font loader: in the browser a bundle of their own, so that the splash,
+// the first frame, waits only for this small one. On a phone they are in the app's one bundle.
+const loadFrame = () => import('./Frame');
+
+/**
+ * Runs the start-up task behind the splash: hides the system launch screen and loads the fonts
+ * (and in the browser the frame's code and the catalogue). Gives the frame to mount.
+ */
+export async function startUp(): Promise<ComponentType> {
+  const frame = loadFrame();
+  // A failure is told where the frame is awaited.
+  frame.catch(() => undefined);
+  const catalogue = loadCatalogue().catch((error: unknown) =>
+    log.warn('The topic catalogue did not load; the app starts anyway.', error),
+  );
   try {
     await ExpoSplashScreen.hideAsync();
-    await fonts();
+    await (await frame).fonts();
   } catch (error) {
     log.warn('Start-up step failed; the app starts anyway.', error);
   }
+  await catalogue;
+  return (await frame).Frame;
 }
 
 export default function App() {
-  const [starting, setStarting] = useState(true);
+  const [Frame, setFrame] = useState<ComponentType | null>(null);
 
   useEffect(() => {
     let live = true;
-    startUp().finally(() => {
-      if (live) setStarting(false);
-    });
+    startUp().then(
+      (loaded) => {
+        if (live) setFrame(() => loaded);
+      },
+      (error: unknown) => log.error('The app could not be loaded.', error),
+    );
     return () => {
       live = false;
     };
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
-        {starting ? (
-          <SplashScreen />
-        ) : (
-          <Provider store={AppStore}>
-            <PersistGate persistor={persistor} loading={null}>
-              {/* Edge-to-edge: the status bar is drawn transparent over the screen. */}
-              <StatusBar style="dark" />
-              <LoaderProvider>
-                <Loader />
-                <AppNavigator />
-              </LoaderProvider>
-              <DialogHost />
-            </PersistGate>
-          </Provider>
-        )}
-        <NoticeHost />
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <View style={styles.root}>
+      <SafeAreaProvider>{Frame ? <Frame /> : <SplashScreen />}</SafeAreaProvider>
+    </View>
   );
 }
 

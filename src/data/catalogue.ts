@@ -4,10 +4,10 @@ import type {
   QuestionListEntry,
   TopicListEntry,
 } from './catalogueTypes';
-import document from './catalogue.json';
+import { catalogue } from './catalogueSource';
 
-/** The built-in topic catalogue, compiled in; the assignment checks the export's shape at build time. */
-export const catalogue: CatalogueDocument = document;
+/** The built-in topic catalogue; in the browser it is there once `loadCatalogue` has settled. */
+export { catalogue, loadCatalogue } from './catalogueSource';
 
 /** Every topic in catalogue order, as the topics screen lists them. */
 export function getTopics(source: CatalogueDocument = catalogue): TopicListEntry[] {

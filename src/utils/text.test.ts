@@ -1,4 +1,5 @@
-import { cleanSentence, replaceAll, searchItems } from './text';
+import { catalogue } from '../data/catalogue';
+import { cleanSentence, replaceAll, searchItems, type Searchable } from './text';
 
 const items = (...texts: string[]) => texts.map((text, id) => ({ id, text }));
 
@@ -35,6 +36,39 @@ describe('searchItems', () => {
   it('keeps duplicates and gives an empty list for no records', () => {
     expect(searchItems('q', items('q', 'q'))).toHaveLength(2);
     expect(searchItems('q')).toEqual([]);
+  });
+
+  it('gives what the rule gives, item for item, over every catalogue entry', () => {
+    const collator = new Intl.Collator();
+    const byTheRule = (query: string, list: readonly Searchable[]) =>
+      list
+        .map((item) => ({ item, at: item.text.toLowerCase().indexOf(query.toLowerCase()) }))
+        .filter((hit) => hit.at !== -1)
+        .sort((a, b) => a.at - b.at || collator.compare(a.item.text, b.item.text))
+        .map((hit) => hit.item);
+    const entries = catalogue.TomeriaMenu.option.flatMap((topic) =>
+      topic.examples.example.map((entry) => ({ text: entry._ })),
+    );
+    // Equal texts under other records show that ties keep the list's order.
+    const list = [...entries, ...entries.slice(0, 50).map((e) => ({ text: e.text.toUpperCase() }))];
+    for (const query of ['a', 'E', 'ä', 'verb', 'Ord', 'the ', '?', 'zzq', '']) {
+      expect(searchItems(query, list)).toStrictEqual(byTheRule(query, list));
+    }
+  });
+
+  it.each([
+    ['a record replaced', (list: { text: string }[]) => (list[0] = { text: 'none' })],
+    ['a text changed', (list: { text: string }[]) => (list[1].text = 'none')],
+    ['a record added', (list: { text: string }[]) => list.push({ text: 'x' })],
+    ['a record removed', (list: { text: string }[]) => list.shift()],
+  ])('searches a list as it is now after %s', (_case, change) => {
+    const list = [{ text: 'b x' }, { text: 'a x' }, { text: 'c y' }];
+    searchItems('x', list);
+    change(list);
+    const expected = list
+      .filter((item) => item.text.includes('x'))
+      .sort((a, b) => a.text.indexOf('x') - b.text.indexOf('x') || a.text.localeCompare(b.text));
+    expect(searchItems('x', list)).toStrictEqual(expected);
   });
 });
 

@@ -31,8 +31,12 @@ export function createDeterministicEngine(
     name: 'deterministic',
     async *answer(input: AnswerInput) {
       const pieces = splitPieces(composeAnswer(library, input.prompt, input.kind));
+      // Each piece is due at its own time from the start, as a model writes on regardless of how
+      // fast its reader is: a piece sent late does not push back the ones after it.
+      let due = performance.now();
       for (let i = 0; i < pieces.length; i++) {
-        const wait = i === 0 ? pace.firstPieceDelayMs : pace.pieceDelayMs;
+        due += i === 0 ? pace.firstPieceDelayMs : pace.pieceDelayMs;
+        const wait = due - performance.now();
         // A plain timer: tying each short wait to the abort signal costs more than the wait saves.
         if (wait > 0) await sleep(wait);
         if (input.signal.aborted) return;

@@ -1,4 +1,5 @@
 // The folder of spoken answers, named by content, kept by age and total size.
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { Logger } from '../log.ts';
@@ -18,13 +19,13 @@ export interface AudioStore {
 }
 
 const SWEEP_EVERY_MS = 5 * 60_000;
-const TEMP = /\.tmp-\d+-\d+$/;
+// Instances on other machines may share the folder, so a temporary name is random, not a counter.
+const TEMP = /\.tmp-\d+-[0-9a-f]+$/;
 
 export async function openAudioStore(config: AudioStoreConfig, log: Logger): Promise<AudioStore> {
   await fs.mkdir(config.dir, { recursive: true });
   const inFlight = new Map<string, Promise<void>>();
   let sweepSoon: NodeJS.Timeout | undefined;
-  let seq = 0;
 
   async function sweep() {
     const now = Date.now();
@@ -81,7 +82,7 @@ export async function openAudioStore(config: AudioStoreConfig, log: Logger): Pro
           // not there yet
         }
         const bytes = await produce();
-        const temp = `${file}.tmp-${process.pid}-${seq++}`;
+        const temp = `${file}.tmp-${process.pid}-${randomBytes(6).toString('hex')}`;
         await fs.writeFile(temp, bytes);
         await fs.rename(temp, file);
         if (!sweepSoon) {

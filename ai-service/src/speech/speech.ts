@@ -1,10 +1,13 @@
-// Spoken answers: espeak-ng reads each segment in its language's voice, the PCM is joined and lame
-// encodes it to MP3. Programs are spawned with argument lists; the text only ever travels on stdin.
+// Spoken answers: espeak-ng reads each segment in its language's voice, and one lame encodes the
+// joined PCM to one MP3 while the answer is still streaming, sentence by sentence. Programs are
+// spawned with argument lists; the text only ever travels on stdin.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
+import { once } from 'node:events';
 import type { Gender } from '../protocol.ts';
 import type { Logger } from '../log.ts';
-import { speechSegments } from './segments.ts';
+import type { Settings } from '../settings.ts';
+import { createSegmenter, type Segment } from './segments.ts';
 
 export interface SpeechConfig {
   espeakPath: string;
@@ -17,6 +20,21 @@ export interface SpeechConfig {
   svWpm: number;
   maxChars: number;
   concurrency: number;
+}
+
+export function speechConfigOf(settings: Settings): SpeechConfig {
+  return {
+    espeakPath: settings.ESPEAK_PATH,
+    lamePath: settings.LAME_PATH,
+    enVoice: settings.SPEECH_EN_VOICE,
+    svVoice: settings.SPEECH_SV_VOICE,
+    maleVariant: settings.SPEECH_MALE_VARIANT,
+    femaleVariant: settings.SPEECH_FEMALE_VARIANT,
+    enWpm: settings.SPEECH_EN_WPM,
+    svWpm: settings.SPEECH_SV_WPM,
+    maxChars: settings.SPEECH_MAX_CHARS,
+    concurrency: settings.SPEECH_CONCURRENCY,
+  };
 }
 
 const GAP_SECONDS = 0.18;
@@ -99,22 +117,71 @@ export function readWav(wav: Buffer): Pcm {
   throw new Error('WAV without data');
 }
 
-function wavOf(pcm: Pcm): Buffer {
-  const header = Buffer.alloc(44);
-  const blockAlign = (pcm.channels * pcm.bits) / 8;
-  header.write('RIFF', 0, 'ascii');
-  header.writeUInt32LE(36 + pcm.data.length, 4);
-  header.write('WAVEfmt ', 8, 'ascii');
-  header.writeUInt32LE(16, 16);
-  header.writeUInt16LE(1, 20);
-  header.writeUInt16LE(pcm.channels, 22);
-  header.writeUInt32LE(pcm.rate, 24);
-  header.writeUInt32LE(pcm.rate * blockAlign, 28);
-  header.writeUInt16LE(blockAlign, 32);
-  header.writeUInt16LE(pcm.bits, 34);
-  header.write('data', 36, 'ascii');
-  header.writeUInt32LE(pcm.data.length, 40);
-  return Buffer.concat([header, pcm.data]);
+interface Encoder {
+  write(data: Buffer): Promise<void>;
+  // Ends the input; gives the whole MP3.
+  finish(): Promise<Buffer>;
+  kill(): void;
+}
+
+// One lame process that takes raw PCM as it comes and writes one MP3.
+function startEncoder(lamePath: string, format: Omit<Pcm, 'data'>): Encoder {
+  const child = spawn(
+    lamePath,
+    [
+      '--quiet',
+      '-r',
+      '-s',
+      String(format.rate / 1000),
+      '--bitwidth',
+      String(format.bits),
+      '--signed',
+      '--little-endian',
+      '-m',
+      format.channels === 1 ? 'm' : 'j',
+      '-V',
+      '5',
+      '-',
+      '-',
+    ],
+    { stdio: ['pipe', 'pipe', 'pipe'], shell: false },
+  );
+  const out: Buffer[] = [];
+  const err: Buffer[] = [];
+  child.stdout.on('data', (d: Buffer) => out.push(d));
+  child.stderr.on('data', (d: Buffer) => err.push(d));
+  child.stdin.on('error', () => {
+    // the exit code tells what went wrong
+  });
+  const done = new Promise<Buffer>((resolve, reject) => {
+    child.on('error', reject);
+    child.on('close', (code, signal) => {
+      if (code === 0) resolve(Buffer.concat(out));
+      else
+        reject(
+          new Error(
+            `${lamePath} exited with ${code ?? signal}: ${Buffer.concat(err).toString().slice(0, 200)}`,
+          ),
+        );
+    });
+  });
+  const exited = done.then(
+    () => undefined,
+    () => undefined,
+  );
+  return {
+    async write(data) {
+      if (child.stdin.writable && !child.stdin.write(data))
+        await Promise.race([once(child.stdin, 'drain'), exited]);
+    },
+    finish() {
+      child.stdin.end();
+      return done;
+    },
+    kill() {
+      child.kill('SIGKILL');
+    },
+  };
 }
 
 async function available(cmd: string, args: string[]): Promise<boolean> {
@@ -126,9 +193,20 @@ async function available(cmd: string, args: string[]): Promise<boolean> {
   }
 }
 
+// The spoken form of one answer, made while its text streams in.
+export interface SpokenAnswer {
+  add(piece: string): void;
+  // The text is complete: the MP3 that speaks exactly the text added.
+  finish(): Promise<Buffer>;
+  // Stops the programs; the answer goes without audio.
+  cancel(): void;
+}
+
 export interface Speech {
   // A name for the spoken form of this text in this voice; equal inputs give equal keys.
   key(text: string, gender: Gender): string;
+  // Reads each sentence as soon as it is complete; pieces in any split give the same file.
+  follow(gender: Gender): SpokenAnswer;
   render(text: string, gender: Gender): Promise<Buffer>;
 }
 
@@ -149,6 +227,92 @@ export async function createSpeech(config: SpeechConfig, log: Logger): Promise<S
   const limit = new Semaphore(config.concurrency);
   const voiceOf = (lang: 'en' | 'sv', gender: Gender) =>
     `${lang === 'sv' ? config.svVoice : config.enVoice}+${gender === 'female' ? config.femaleVariant : config.maleVariant}`;
+  // A segment still waiting for its turn when its answer is cancelled is not read.
+  const read = (s: Segment, gender: Gender, cancelled: () => boolean) =>
+    limit.run(() =>
+      cancelled()
+        ? Promise.reject(new Error('speech was cancelled'))
+        : run(
+            config.espeakPath,
+            [
+              '-b',
+              '1',
+              '-v',
+              voiceOf(s.lang, gender),
+              '-s',
+              String(s.lang === 'sv' ? config.svWpm : config.enWpm),
+              '--stdin',
+              '--stdout',
+            ],
+            s.text,
+          ),
+    );
+
+  function follow(gender: Gender): SpokenAnswer {
+    const segmenter = createSegmenter(config.maxChars);
+    let encoder: Encoder | undefined;
+    let format: Omit<Pcm, 'data'> | undefined;
+    let lastLang: Segment['lang'] | undefined;
+    let failure: unknown;
+    let cancelled = false;
+    // The segments go to the encoder in the text's order, each as soon as its voice has read it.
+    let fed: Promise<void> = Promise.resolve();
+
+    const stop = () => {
+      cancelled = true;
+      encoder?.kill();
+    };
+    const speak = (segments: Segment[]) => {
+      for (const s of segments) {
+        const wav = read(s, gender, () => cancelled);
+        wav.catch(() => {
+          // told by the feeding step below
+        });
+        fed = fed
+          .then(async () => {
+            if (cancelled || failure !== undefined) return;
+            const pcm = readWav(await wav);
+            if (!format || !encoder) {
+              format = { rate: pcm.rate, channels: pcm.channels, bits: pcm.bits };
+              encoder = startEncoder(config.lamePath, format);
+            } else if (
+              pcm.rate !== format.rate ||
+              pcm.channels !== format.channels ||
+              pcm.bits !== format.bits
+            ) {
+              throw new Error('the voices gave different sample formats');
+            }
+            // A short pause where the voice changes.
+            if (lastLang !== undefined && lastLang !== s.lang) {
+              await encoder.write(
+                Buffer.alloc(Math.round(GAP_SECONDS * pcm.rate) * pcm.channels * (pcm.bits / 8)),
+              );
+            }
+            await encoder.write(pcm.data);
+            lastLang = s.lang;
+          })
+          .catch((err: unknown) => {
+            failure ??= err;
+            stop();
+          });
+      }
+    };
+
+    return {
+      add(piece) {
+        if (!cancelled) speak(segmenter.add(piece));
+      },
+      async finish() {
+        if (!cancelled) speak(segmenter.end());
+        await fed;
+        if (failure !== undefined) throw failure;
+        if (cancelled) throw new Error('speech was cancelled');
+        if (!encoder) throw new Error('nothing to speak');
+        return encoder.finish();
+      },
+      cancel: stop,
+    };
+  }
 
   return {
     key(text, gender) {
@@ -160,48 +324,15 @@ export async function createSpeech(config: SpeechConfig, log: Logger): Promise<S
         max: config.maxChars,
       };
       return createHash('sha256')
-        .update(JSON.stringify({ v: 1, voice, text }))
+        .update(JSON.stringify({ v: 2, voice, text }))
         .digest('hex')
         .slice(0, 40);
     },
-    async render(text, gender) {
-      const segments = speechSegments(text, config.maxChars);
-      if (segments.length === 0) throw new Error('nothing to speak');
-      const wavs = await Promise.all(
-        segments.map((s) =>
-          limit.run(() =>
-            run(
-              config.espeakPath,
-              [
-                '-b',
-                '1',
-                '-v',
-                voiceOf(s.lang, gender),
-                '-s',
-                String(s.lang === 'sv' ? config.svWpm : config.enWpm),
-                '--stdin',
-                '--stdout',
-              ],
-              s.text,
-            ),
-          ),
-        ),
-      );
-      const parts = wavs.map(readWav);
-      const first = parts[0] as Pcm;
-      const gap = Buffer.alloc(
-        Math.round(GAP_SECONDS * first.rate) * first.channels * (first.bits / 8),
-      );
-      const data: Buffer[] = [];
-      for (const p of parts) {
-        if (p.rate !== first.rate || p.channels !== first.channels || p.bits !== first.bits) {
-          throw new Error('the voices gave different sample formats');
-        }
-        if (data.length > 0) data.push(gap);
-        data.push(p.data);
-      }
-      const wav = wavOf({ ...first, data: Buffer.concat(data) });
-      return limit.run(() => run(config.lamePath, ['--quiet', '-V', '5', '-', '-'], wav));
+    follow,
+    render(text, gender) {
+      const spoken = follow(gender);
+      spoken.add(text);
+      return spoken.finish();
     },
   };
 }

@@ -20,6 +20,7 @@ export interface Running {
   logs: LogLine[];
   output: () => string;
   audioDir: string;
+  pid: number;
   stop(): Promise<void>;
 }
 
@@ -80,6 +81,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
     logs,
     output: () => raw,
     audioDir,
+    pid: child.pid as number,
     async stop() {
       if (child.exitCode !== null) return;
       const exited = new Promise((r) => child.once('exit', r));

@@ -22,11 +22,15 @@ export interface ChatViewerProps {
   containerStyle?: StyleProp<ViewStyle>;
 }
 
-const keyByPosition = (_item: ChatMessage, index: number) => String(index);
-
 /** The conversation as bubbles, the newest at the bottom, with the dots while an answer is awaited. */
 export function ChatViewer({ chatinfo, isTyping, containerStyle }: ChatViewerProps) {
   const count = chatinfo.length;
+  // Counted from the oldest message, a message keeps its key when newer ones come, so the rows
+  // already drawn are kept as they are.
+  const keyFromOldest = useCallback(
+    (_item: ChatMessage, index: number) => String(count - 1 - index),
+    [count],
+  );
   const renderItem: ListRenderItem<ChatMessage> = useCallback(
     ({ item, index }) => <ChatRow record={item} oldest={index === count - 1} />,
     [count],
@@ -36,7 +40,7 @@ export function ChatViewer({ chatinfo, isTyping, containerStyle }: ChatViewerPro
       <FlatList
         inverted
         data={chatinfo}
-        keyExtractor={keyByPosition}
+        keyExtractor={keyFromOldest}
         renderItem={renderItem}
         // Drawn first, so in the inverted list it sits under the newest message.
         ListHeaderComponent={isTyping ? TypingIndicator : undefined}

@@ -1,0 +1,239 @@
+#!/usr/bin/env node
+// `npm run bench:render` (inside the local account stack): rendering while an answer streams, in
+// Chromium. The AI service serves the web build and streams, through its OpenAI-compatible engine,
+// answers from a scripted model on loopback at 200 pieces a second: 12,000 characters into the
+// answer screen, then a 100-piece answer into a chat that already holds 200 messages. For each it
+// prints the long tasks (over 50 ms) and the frame times from requestAnimationFrame while the
+// answer streams, beside the same page idle afterwards.
+import { chromium, expect } from '@playwright/test';
+import { execFileSync, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { root } from './ensure-installed.mjs';
+import { piecesOf, sampleAnswer } from './sampleAnswer.ts';
+import { startAiService } from './services.mjs';
+
+const ANSWER_LENGTH = 12_000;
+const PIECES = 3_000;
+const CHAT_MESSAGES = 200;
+const CHAT_PIECES = 100;
+const CHAT_ANSWER_LENGTH = 2_000;
+const PIECES_PER_SECOND = 200;
+const IDLE_MS = 5_000;
+const GOAL_RATIO = 1.25;
+
+/** An OpenAI-compatible chat-completions stream that writes `pieces` at a steady pace. */
+async function startScriptedModel() {
+  const model = { pieces: [] };
+  const server = createServer((request, response) => {
+    request.resume();
+    request.on('end', async () => {
+      const { pieces } = model;
+      response.writeHead(200, { 'content-type': 'text/event-stream' });
+      const start = performance.now();
+      for (const [i, piece] of pieces.entries()) {
+        // Each piece at its own time from the start, so a slow moment does not slow the rest.
+        const wait = start + ((i + 1) * 1000) / PIECES_PER_SECOND - performance.now();
+        if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+        if (response.destroyed) return;
+        response.write(`data: ${JSON.stringify({ choices: [{ delta: { content: piece } }] })}\n\n`);
+      }
+      response.end('data: [DONE]\n\n');
+    });
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return Object.assign(model, {
+    url: `http://127.0.0.1:${server.address().port}/v1`,
+    close: () => server.close(),
+  });
+}
+
+// A conversation as the app stores it, newest first: questions and formatted answers in turn.
+function storedChat(count) {
+  const chat = Array.from({ length: count }, (_, i) =>
+    i % 2
+      ? { message: `How do I use the past tense, question ${count - i}?`, sender: true }
+      : { message: sampleAnswer(400 + ((i * 37) % 400)), sender: false },
+  );
+  return JSON.stringify({
+    chats: JSON.stringify({ chat }),
+    _persist: JSON.stringify({ version: -1, rehydrated: true }),
+  });
+}
+
+function freePort() {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+// Records, while asked, each frame's time from the one before and every long task.
+function recorder() {
+  const perf = { recording: false, frames: [], longTasks: [] };
+  window.__perf = perf;
+  new PerformanceObserver((list) => {
+    if (perf.recording) for (const entry of list.getEntries()) perf.longTasks.push(entry.duration);
+  }).observe({ type: 'longtask' });
+  let last;
+  const frame = (now) => {
+    if (perf.recording && last !== undefined) perf.frames.push(now - last);
+    last = now;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+const startRecording = (page) =>
+  page.evaluate(() => {
+    Object.assign(window.__perf, { recording: true, frames: [], longTasks: [] });
+  });
+const stopRecording = (page) =>
+  page.evaluate(() => {
+    window.__perf.recording = false;
+    return { frames: window.__perf.frames, longTasks: window.__perf.longTasks };
+  });
+
+function summary(label, { frames, longTasks }, ms) {
+  const sorted = [...frames].sort((a, b) => a - b);
+  const at = (p) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+  const longest = longTasks.length ? Math.max(...longTasks).toFixed(0) : '-';
+  console.log(
+    `  ${label.padEnd(12)} ${(ms / 1000).toFixed(1).padStart(6)} s  ${String(frames.length).padStart(7)}  ${at(50).toFixed(1).padStart(8)}  ${at(99).toFixed(1).padStart(8)}  ${String(longTasks.length).padStart(11)}  ${longest.padStart(8)}`,
+  );
+  return { p99: at(99), longTasks: longTasks.length };
+}
+
+// Waits by a cheap look at the page every 50 ms, so that the waiting itself adds no work
+// worth measuring (Playwright's expect builds an accessibility snapshot while it retries).
+function until(page, testId, state) {
+  return page.waitForFunction(
+    ([id, wanted]) => {
+      const element = document.querySelector(`[data-testid="${id}"]`);
+      if (wanted === 'shown') return element !== null && element.getClientRects().length > 0;
+      return element !== null && element.getAttribute('aria-disabled') !== 'true';
+    },
+    [testId, state],
+    { polling: 50, timeout: 120_000 },
+  );
+}
+
+async function record(page, during) {
+  await startRecording(page);
+  const start = Date.now();
+  await during();
+  return { ...(await stopRecording(page)), ms: Date.now() - start };
+}
+
+function report(title, streaming, idle) {
+  console.log(title);
+  console.log('               length   frames   p50 ms   p99 ms  long tasks  longest ms');
+  const s = summary('streaming', streaming, streaming.ms);
+  const i = summary('idle', idle, idle.ms);
+  const ratio = s.p99 / i.p99;
+  console.log(
+    `  frame p99 streaming / idle: ${ratio.toFixed(2)}x; goal no long task and <= ${GOAL_RATIO}x: ${s.longTasks === 0 && ratio <= GOAL_RATIO ? 'met' : 'not met'}`,
+  );
+}
+
+const work = mkdtempSync(join(tmpdir(), 'quillora-bench-render-'));
+const dist = join(work, 'dist');
+const model = await startScriptedModel();
+let service;
+let browser;
+try {
+  // Served by the AI service, the build calls it on its own origin.
+  const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  if (exported.status !== 0) throw new Error('expo export failed');
+  const port = await freePort();
+  service = await startAiService({
+    port,
+    staticDir: dist,
+    env: {
+      AI_BASE_URL: model.url,
+      AI_MODEL: 'scripted',
+      SPEECH_ENABLED: 'false',
+      RATE_LIMIT_PER_MINUTE: '0',
+      ACCESS_LOG: 'false',
+    },
+  });
+
+  browser = await chromium.launch({
+    executablePath:
+      process.env.CHROMIUM_PATH ??
+      execFileSync('sh', ['-c', 'command -v chromium']).toString().trim(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  await page.addInitScript(recorder);
+  await page.goto(service.url);
+  await page.getByTestId('get-started').click({ timeout: 30_000 });
+  await page.getByTestId('topic-card').first().click({ timeout: 20_000 });
+  model.pieces = piecesOf(sampleAnswer(ANSWER_LENGTH), PIECES);
+  await page.getByTestId('question-item').first().click();
+  await page.getByTestId('answer-body').filter({ hasText: /\w/ }).waitFor({ timeout: 20_000 });
+  // From the first piece until the controls come back at the end mark; then the page idle.
+  const answerStreaming = await record(page, () => until(page, 'dive-deeper-button', 'enabled'));
+  const answerIdle = await record(page, () => page.waitForTimeout(IDLE_MS));
+  report(
+    `answer screen: ${ANSWER_LENGTH} characters in ${PIECES} pieces at ${PIECES_PER_SECOND} pieces/s`,
+    answerStreaming,
+    answerIdle,
+  );
+
+  // A fresh browser profile whose stored conversation already holds the messages.
+  const chatPage = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  await chatPage.addInitScript(recorder);
+  await chatPage.addInitScript((stored) => {
+    if (!sessionStorage.getItem('seeded')) localStorage.setItem('persist:root', stored);
+    sessionStorage.setItem('seeded', 'yes');
+  }, storedChat(CHAT_MESSAGES));
+  await chatPage.goto(service.url);
+  await chatPage.getByTestId('get-started').click({ timeout: 30_000 });
+  await chatPage.getByTestId('tab-AI').click({ timeout: 20_000 });
+  const answers = chatPage.getByTestId('chat-ai-message');
+  await expect(answers.first()).toBeVisible();
+  model.pieces = piecesOf(sampleAnswer(CHAT_ANSWER_LENGTH), CHAT_PIECES);
+  await chatPage.getByTestId('chat-input').fill('Tell me more about strong verbs.');
+  // The page idle with the conversation shown, then from the send until the send button, hidden
+  // while the answer streams, is back at its end.
+  const chatIdle = await record(chatPage, () => chatPage.waitForTimeout(IDLE_MS));
+  const chatStreaming = await record(chatPage, async () => {
+    await chatPage.getByTestId('chat-send').click();
+    await until(chatPage, 'chat-answering', 'shown');
+    await until(chatPage, 'chat-send', 'shown');
+  });
+  report(
+    `chat holding ${CHAT_MESSAGES} messages: a ${CHAT_ANSWER_LENGTH}-character answer in ${CHAT_PIECES} pieces at ${PIECES_PER_SECOND} pieces/s, from the send`,
+    chatStreaming,
+    chatIdle,
+  );
+  const stored = () =>
+    chatPage.evaluate(
+      () => JSON.parse(JSON.parse(localStorage.getItem('persist:root')).chats).chat,
+    );
+  const held = (await stored()).length;
+  if (held !== CHAT_MESSAGES + 2)
+    console.log(`  (the stored chat holds ${held} messages, not ${CHAT_MESSAGES + 2})`);
+} finally {
+  await browser?.close();
+  await service?.stop();
+  model.close();
+  rmSync(work, { recursive: true, force: true });
+}
