@@ -45,8 +45,9 @@ test('the learn road: welcome, drawer, topics, questions, answer and the Dive De
   // The screen reader heard the answer in whole sentences, not piece by piece.
   const heard = await page.getByTestId('announcer').locator('p').allTextContents();
   expect(heard.length).toBeGreaterThan(0);
-  // Lines of the answer are blocks on the screen, so white space is left out of the comparison.
-  const words = (text: string) => text.replace(/\s+/g, '');
+  // Lines of the answer are blocks on the screen, and a heading is heard with a stop of its
+  // own, so white space and full stops are left out of the comparison.
+  const words = (text: string) => text.replace(/[\s.]+/g, '');
   const answer = words((await page.getByTestId('answer-body').textContent()) ?? '');
   for (const [index, sentences] of heard.entries()) {
     expect(answer).toContain(words(sentences));

@@ -29,7 +29,7 @@ describe('useSentenceAnnouncer', () => {
     expect(announced()).toEqual([
       'Nouns have two genders.',
       'En is common.',
-      'Ett is rarer',
+      'Ett is rarer.',
       'Verbs come second.',
     ]);
   });

@@ -22,13 +22,22 @@ describe('completedSentences', () => {
     ],
     ['from where the last step ended', 'One. Two three. Fo', 5, false, 'Two three.', 15],
     [
-      'headings end at the line break, marks dropped',
+      'a heading ends at its line break and is read as a sentence, marks dropped',
       '## Word order\n**Hund** is a noun',
       0,
       false,
-      'Word order',
+      'Word order.',
       14,
     ],
+    [
+      'a list entry and the heading after it, completed in one step',
+      '- Det regnar. – It rains.\n### Tip\nIn sub',
+      0,
+      false,
+      '- Det regnar. – It rains. Tip.',
+      34,
+    ],
+    ['a bold label with its colon', '**Tip:** Say it aloud', 0, false, 'Tip:', 8],
     [
       'bold marks inside a sentence',
       'The word **en** is common. X',
@@ -48,6 +57,7 @@ describe('completedSentences', () => {
     ],
     ['an abbreviation-like stop inside a word is no end', 'Use 3.5 litres', 0, false, '', 0],
     ['done with nothing new', 'One.', 4, true, '', 4],
+    ['the unfinished rest at the end', 'One. Two', 5, true, 'Two.', 8],
   ])('%s', (_case, text, from, done, spoken, to) => {
     expect(completedSentences(text, from, done)).toEqual({ spoken, to });
   });

@@ -28,6 +28,8 @@ export function PhraseOutput({ value, containerStyle, sent = '', onLongPress }: 
       style={[styles.box, containerStyle]}
       contentContainerStyle={styles.content}
       nestedScrollEnabled
+      // A long correction scrolls by keyboard too: the box holds nothing else to focus.
+      focusable
       testID="corrected-phrase-box"
     >
       {/* A Pressable for the long press: the browser build's Text has none. */}

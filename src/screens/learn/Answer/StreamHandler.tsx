@@ -9,6 +9,8 @@ export function StreamHandler({ paragraph }: { paragraph: readonly FormattedBloc
       nestedScrollEnabled
       style={styles.scroll}
       contentContainerStyle={styles.content}
+      // A long answer scrolls by keyboard too: it holds nothing else that takes the focus.
+      focusable
       testID="answer-body"
     >
       {paragraph.map((block, index) => (
