@@ -256,23 +256,31 @@ export async function buildServer(services: Services): Promise<FastifyInstance> 
     const writeFrames = async (frames: AsyncIterable<Frame>): Promise<boolean> => {
       for await (const frame of frames) {
         if (signal.aborted) return true;
-        if (frame.kind === 'message' || frame.kind === 'text') {
-          const pushedBack = write(
-            frame.kind === 'text' ? frame.text : `data: ${JSON.stringify(frame.message)}\n\n`,
-          );
-          if (pushedBack) await pushedBack;
-          continue;
-        }
-        if (frame.kind === 'end') await write('event: end\ndata: {"end":true}\n\n');
-        if (frame.kind === 'error') {
-          const text = `event: error\ndata: ${JSON.stringify(frame.body)}\n\n`;
-          if (frame.drop) {
-            // The error frame must reach the client before the connection drops.
-            await new Promise<void>((resolve) => raw.write(text, () => resolve()));
-            raw.destroy();
-            return true;
+        switch (frame.kind) {
+          case 'message':
+          case 'text': {
+            const pushedBack = write(
+              frame.kind === 'text' ? frame.text : `data: ${JSON.stringify(frame.message)}\n\n`,
+            );
+            if (pushedBack) await pushedBack;
+            continue;
           }
-          await write(text);
+          case 'end':
+            await write('event: end\ndata: {"end":true}\n\n');
+            break;
+          case 'error': {
+            const text = `event: error\ndata: ${JSON.stringify(frame.body)}\n\n`;
+            if (frame.drop) {
+              // The error frame must reach the client before the connection drops.
+              await new Promise<void>((resolve) => raw.write(text, () => resolve()));
+              raw.destroy();
+              return true;
+            }
+            await write(text);
+            break;
+          }
+          case 'close':
+            break;
         }
         raw.end();
         return true;
