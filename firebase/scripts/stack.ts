@@ -81,6 +81,7 @@ const fail = (line: string): number => {
   warn(line);
   return 1;
 };
+
 /** Why a new stack cannot start here (ports held by something else, packages missing), if so. */
 async function cannotStart(endpoints: Endpoints): Promise<string | undefined> {
   const busy: string[] = [];
@@ -126,11 +127,9 @@ async function buildFunctions(): Promise<boolean> {
 
 function startParts(stack: Stack, endpoints: Endpoints): void {
   const baseEnv: NodeJS.ProcessEnv = { ...process.env, GCLOUD_PROJECT: PROJECT_ID };
-  const [docstoreHost, docstorePort] = splitHostPort(endpoints.docstore);
   stack.start('docstore', ['--import', 'tsx', path.join('docstore', 'src', 'main.ts')], {
     ...baseEnv,
-    DOCSTORE_HOST: docstoreHost,
-    DOCSTORE_PORT: String(docstorePort),
+    DOCSTORE_PORT: String(splitHostPort(endpoints.docstore)[1]),
     DOCSTORE_PROJECT_ID: PROJECT_ID,
     DOCSTORE_AUTH_EMULATOR_HOST: endpoints.auth,
   });
