@@ -1,8 +1,8 @@
 /** Unit and component tests of the app (jest-expo, React Native testing library). */
 module.exports = {
   preset: 'jest-expo',
-  setupFiles: ['./jest.setup.ts'],
-  resolver: '<rootDir>/jest/resolver.js',
+  setupFiles: ['./test/setup/device.ts'],
+  resolver: '<rootDir>/test/resolver.js',
   testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '\\.integration\\.test\\.'],
   transformIgnorePatterns: [

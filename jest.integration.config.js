@@ -4,15 +4,6 @@
  */
 const unit = require('./jest.config.js');
 
-function present(file) {
-  try {
-    require.resolve(file);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 module.exports = {
   preset: unit.preset,
   transformIgnorePatterns: unit.transformIgnorePatterns,
@@ -20,9 +11,9 @@ module.exports = {
   setupFiles: [
     ...unit.setupFiles,
     // Node's fetch in place of the preset's stub (the account service's tests need it).
-    ...['./src/testing/nodeFetch.integration-setup.ts'].filter(present),
+    './test/setup/nodeFetch.ts',
     // XMLHttpRequest over node:http, streaming chunk by chunk (axios and react-native-sse).
-    './src/api/ai/testing/integrationSetup.ts',
+    './test/setup/nodeXhr.ts',
   ],
   testMatch: ['<rootDir>/src/**/*.integration.test.ts', '<rootDir>/src/**/*.integration.test.tsx'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],

@@ -1,9 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './support/a11y';
-import { freshEmail } from './support/accounts';
 import { getStarted, openApp } from './support/app';
 import { openDrawerFully, openProfile, registerThroughApp } from './support/session';
 import { fakeRecogniser } from './support/speech';
+import { freshEmail } from '../test/support/emulator';
 
 // The axe check on every screen and on every layer that opens over one.
 

@@ -1,14 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openLogin, signedInUid } from './support/accounts';
+import { getStarted, openApp, openDrawer, storedUser } from './support/app';
 import {
   createEmailAccount,
+  emulatorAccount,
   freshEmail,
-  openLogin,
   outOfBandCodes,
   readUserDocument,
-  signedInUid,
   writeUserDocument,
-} from './support/accounts';
-import { emulatorAccount, getStarted, openApp, openDrawer, storedUser } from './support/app';
+} from '../test/support/emulator';
 
 const PASSWORD = 'secret123';
 const RED = 'rgb(213, 72, 66)';

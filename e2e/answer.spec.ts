@@ -33,6 +33,30 @@ const played = (page: Page) =>
 const paused = (page: Page) =>
   page.evaluate(() => (window as unknown as { __paused: string[] }).__paused);
 
+/** Counts, in the page, the answer requests that have ended (loaded, failed or aborted). */
+async function countEndedAnswerRequests(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __answersEnded: number };
+    w.__answersEnded = 0;
+    const open = XMLHttpRequest.prototype.open;
+    XMLHttpRequest.prototype.open = function (
+      this: XMLHttpRequest,
+      ...args: Parameters<XMLHttpRequest['open']>
+    ) {
+      if (String(args[1]).includes('_a=getData'))
+        this.addEventListener('loadend', () => void w.__answersEnded++);
+      return open.apply(this, args);
+    } as XMLHttpRequest['open'];
+  });
+}
+
+/** Resolves once the page has drawn a frame since everything it has run so far. */
+const nextFrameDrawn = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+
 function answerRequests(page: Page): Request[] {
   const seen: Request[] = [];
   page.on('request', (request) => {
@@ -199,12 +223,20 @@ test('a stream error shows its notice once and keeps the partial text', async ({
       headers: { ...route.request().headers(), 'x-quillora-test': 'error-midway' },
     });
   });
+  await countEndedAnswerRequests(page);
   await openFirstQuestion(page);
   const notice = page.getByText(/^Error in getAnswer API:: /);
   await expect(notice).toHaveCount(1, { timeout: 20_000 });
   const partial = (await page.getByTestId('answer-body').textContent()) ?? '';
   expect(partial.length).toBeGreaterThan(0);
-  await page.waitForTimeout(1000);
+  // The service drops the connection after its error frame: once the page has seen the request
+  // end, and has drawn since, the drop has added no second notice and no text.
+  await expect
+    .poll(() =>
+      page.evaluate(() => (window as unknown as { __answersEnded: number }).__answersEnded),
+    )
+    .toBe(1);
+  await nextFrameDrawn(page);
   await expect(notice).toHaveCount(1);
   expect(await page.getByTestId('answer-body').textContent()).toBe(partial);
   await expect(page.getByTestId('dive-deeper-button')).toBeEnabled();

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { createEmailAccount, freshEmail, openLogin, signedInUid } from './support/accounts';
+import { openLogin, signedInUid } from './support/accounts';
 import { getStarted, openApp } from './support/app';
+import { createEmailAccount, freshEmail } from '../test/support/emulator';
 
 // Keyboard alone: Tab moves the focus, which is always visible, Enter and Space activate, Escape
 // closes what lies over a screen.

@@ -83,7 +83,9 @@ test('typing filters and orders the topics as the search does, and clearing rest
   }
   await topicsPage(page).getByTestId('search-input').fill('');
   await expect(cards.first()).toHaveText(topics[0].text);
-  expect(await titlesOf(cards)).toEqual(topics.slice(0, await cards.count()).map((t) => t.text));
+  // The grid may render more cards while they are read: compare what one read saw.
+  const shown = await titlesOf(cards);
+  expect(shown).toEqual(topics.slice(0, shown.length).map((t) => t.text));
 });
 
 test('a search without matches shows the no-match text and no arrow', async ({ page }) => {

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { emulatorAccount, getStarted, openApp, storedUser } from './support/app';
-import { freshEmail, readUserDocument, signedInUid } from './support/accounts';
+import { getStarted, openApp, storedUser } from './support/app';
+import { signedInUid } from './support/accounts';
 import {
   CONVERSATION,
   logInThroughApp,
@@ -10,6 +10,7 @@ import {
   seedConversation,
   storedChats,
 } from './support/session';
+import { emulatorAccount, freshEmail, readUserDocument } from '../test/support/emulator';
 
 const usDate = (millis: number) =>
   new Intl.DateTimeFormat('en-US', { month: 'short', day: '2-digit', year: 'numeric' }).format(

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { emulatorAccount, getStarted, openApp, openDrawer, storedUser } from './support/app';
+import { getStarted, openApp, openDrawer, storedUser } from './support/app';
+import { emulatorAccount } from '../test/support/emulator';
 
 test('a fresh start shows Welcome with the drawer closed and no tab bar', async ({ page }) => {
   await openApp(page);

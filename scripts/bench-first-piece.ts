@@ -9,7 +9,7 @@ import { performance } from 'node:perf_hooks';
 import { answerBody, buildAnswerQuery, pieceOf } from '../src/api/ai/protocol';
 import { openStreamSource } from '../src/api/ai/streamSource';
 import { createAnswerStreams, type StreamRequest } from '../src/api/ai/streams';
-import { installNodeXhr } from '../src/api/ai/testing/nodeXhr';
+import { installNodeXhr } from '../test/support/ai/nodeXhr';
 import { generateSID } from '../src/utils/sid';
 
 // As in a release build: the per-message debug lines are off.

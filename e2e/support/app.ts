@@ -1,8 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
-export const AUTH_EMULATOR = 'http://127.0.0.1:9099';
-export const PROJECT = 'demo-quillora';
-
 /** Opens the app on a clean browser profile and waits for the first screen. */
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
@@ -23,20 +20,6 @@ export async function storedUser(
     if (!raw) return null;
     return JSON.parse(JSON.parse(raw).user).user;
   });
-}
-
-/** The account as the Auth emulator holds it (admin access), or undefined. */
-export async function emulatorAccount(uid: string): Promise<Record<string, unknown> | undefined> {
-  const response = await fetch(
-    `${AUTH_EMULATOR}/identitytoolkit.googleapis.com/v1/projects/${PROJECT}/accounts:lookup`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
-      body: JSON.stringify({ localId: [uid] }),
-    },
-  );
-  const body = (await response.json()) as { users?: Record<string, unknown>[] };
-  return body.users?.[0];
 }
 
 export async function openDrawer(page: Page): Promise<void> {

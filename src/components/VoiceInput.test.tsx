@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { renderHolder } from './testing/VoiceHarness';
+import { renderHolder } from '../../test/support/components/VoiceHarness';
 
 type Listener = (event: unknown) => void;
 const speech = jest.requireMock('expo-speech-recognition') as {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Linking, PermissionsAndroid, type AlertButton } from 'react-native';
-import { renderHolder } from './testing/VoiceHarness';
+import { renderHolder } from '../../test/support/components/VoiceHarness';
 
 // The microphone permission is asked at run time on Android only: these tests use that check,
 // with the system's permission prompt and alert box at the edge.

@@ -2,7 +2,7 @@
 // what a full parse of the same text gives, and keep the blocks of the lines that did not change.
 import assert from 'node:assert/strict';
 import * as fc from 'fast-check';
-import { HUGE_TEXTS, shortText } from '../api/ai/testing/hostileText';
+import { HUGE_TEXTS, shortText } from '../../test/support/ai/hostileText';
 import { createIncrementalFormatter, formatBoldAndHeading } from './formattedBlocks';
 
 const RUNS = 10_000;

@@ -57,16 +57,6 @@ describe('catalogue readers', () => {
     expect(getQuestions(undefined)).toEqual([]);
   });
 
-  it('reads the shipped catalogue: every topic has its entries and 55 questions', () => {
-    const topics = getTopics();
-    expect(topics.length).toBeGreaterThan(0);
-    for (const { id, text } of topics) {
-      const entries = getTopicEntries(id);
-      expect(entries[0]._).toContain(text);
-      expect(getQuestions(entries)).toHaveLength(entries.length - 1);
-    }
-  });
-
   it('gives an empty topic list and a debug line when the document does not read', () => {
     const debug = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const broken = { TomeriaMenu: {} } as unknown as CatalogueDocument;

@@ -3,8 +3,8 @@
 // declared shape, and keeps every slice that reads well.
 import assert from 'node:assert/strict';
 import * as fc from 'fast-check';
-import { anyJson, anyText, bent } from '../api/ai/testing/hostileText';
-import { memoryStorage, restored, storedRecord } from './testing/testStore';
+import { anyJson, anyText, bent } from '../../test/support/ai/hostileText';
+import { memoryStorage, restored, storedRecord } from '../../test/support/store/testStore';
 
 const RUNS = 10_000;
 

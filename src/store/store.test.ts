@@ -9,7 +9,7 @@ import {
   updateUser,
   WRITE_THROTTLE_MS,
 } from '.';
-import { memoryStorage, restored } from './testing/testStore';
+import { memoryStorage, restored } from '../../test/support/store/testStore';
 
 async function flushed(created: Awaited<ReturnType<typeof restored>>) {
   await created.persistor.flush();

@@ -19,14 +19,12 @@ import {
   mergeUserDocument,
   type SignInResult,
 } from './accountService';
-import { recordAppUsage, startAppUsageTracker, stopAppUsageTracker } from './appUsage';
+import { recordAppUsage, startAppUsageTracker } from './appUsage';
 import { firebaseServices } from './firebase';
 import { Texts } from '../../config/texts';
-import { emulatorAccount, freshEmail } from '../../testing/emulatorAccounts';
+import * as owner from '../../../test/support/emulator';
 
-const AUTH = 'http://127.0.0.1:9099';
-const PROJECT = 'demo-quillora';
-const fresh = freshEmail;
+const fresh = owner.freshEmail;
 
 function newStore() {
   return createAppStore({
@@ -43,25 +41,17 @@ function user(result: SignInResult | unknown) {
   return (result as SignInResult)._user!;
 }
 
-const DOCSTORE = 'http://127.0.0.1:8080';
-
-/** The status of a document read with the admin credential: 200 when it exists, 404 when not. */
-async function ownerRead(path: string): Promise<number> {
-  const response = await fetch(
-    `${DOCSTORE}/v1/projects/${PROJECT}/databases/(default)/documents/${path}`,
-    { headers: { Authorization: 'Bearer owner' } },
-  );
-  return response.status;
-}
-
 async function newEmailAccount(password = 'secret123') {
   const email = fresh();
   const created = user(await registerUser(email, password, false));
   return { email, password, record: created };
 }
 
+// The usage tracker runs for the life of the app, as the navigator starts it; each test records
+// into a store of its own.
+beforeAll(() => startAppUsageTracker(newStore()));
+
 afterEach(async () => {
-  stopAppUsageTracker();
   await signOutUser().catch(() => undefined);
 });
 
@@ -77,7 +67,7 @@ describe('guest and e-mail accounts', () => {
     expect(linked.uid).toBe(guest.uid);
     expect(linked.isAnonymous).toBe(false);
     expect(linked.email).toBe(email);
-    expect((await emulatorAccount(guest.uid))?.email).toBe(email);
+    expect((await owner.emulatorAccount(guest.uid))?.email).toBe(email);
   });
 
   it('gives nothing when linking while nobody is signed in', async () => {
@@ -124,12 +114,7 @@ describe('guest and e-mail accounts', () => {
   it('sends a reset mail that the emulator records', async () => {
     const { email } = await newEmailAccount();
     await expect(forgotPassword(` ${email} `)).resolves.toBeUndefined();
-    const codes = (await (
-      await fetch(`${AUTH}/emulator/v1/projects/${PROJECT}/oobCodes`)
-    ).json()) as {
-      oobCodes: { email: string; requestType: string }[];
-    };
-    expect(codes.oobCodes).toContainEqual(
+    expect(await owner.outOfBandCodes()).toContainEqual(
       expect.objectContaining({ email, requestType: 'PASSWORD_RESET' }),
     );
     // Whether an account exists is not revealed: an unknown address succeeds as well.
@@ -203,7 +188,6 @@ describe('the user document', () => {
     const store = newStore();
     const guest = user(await guestLogin());
     store.dispatch({ type: 'user/setUser', payload: { ...guest, appUsage: '1000' } });
-    startAppUsageTracker(store);
     await new Promise((resolve) => setTimeout(resolve, 30));
     await recordAppUsage(store);
     const total = store.getState().user.user?.appUsage as number;
@@ -221,7 +205,6 @@ describe('a recording that overlaps a change of account', () => {
     const store = newStore();
     const guest = user(await guestLogin());
     updateUser({ ...guest, appUsage: 1000 }, store);
-    startAppUsageTracker(store);
     return { store, guest };
   }
 
@@ -251,7 +234,7 @@ describe('a recording that overlaps a change of account', () => {
     // The record is still in the store, as between the function's answer and its clearing.
     await expect(recordAppUsage(store)).resolves.toBeUndefined();
     await expect(mergeUserDocument(guest.uid, { appUsage: 5 })).resolves.toBeUndefined();
-    expect(await ownerRead(`users/${guest.uid}`)).toBe(404);
+    expect(await owner.readUserDocument(guest.uid)).toBeUndefined();
   });
 });
 
@@ -261,7 +244,7 @@ describe('clearData', () => {
     await mergeUserDocument(guest.uid, { appUsage: 5 });
     const answer = await deleteUser(guest.uid);
     expect((answer?.data as { authStatus?: string })?.authStatus?.toUpperCase()).toBe('SUCCESS');
-    expect(await emulatorAccount(guest.uid)).toBeUndefined();
+    expect(await owner.emulatorAccount(guest.uid)).toBeUndefined();
   });
 
   it('refuses to remove someone else: the call fails and gives nothing', async () => {
@@ -271,6 +254,6 @@ describe('clearData', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await expect(deleteUser(victim.uid)).resolves.toBeUndefined();
     warn.mockRestore();
-    expect(await emulatorAccount(victim.uid)).toBeDefined();
+    expect(await owner.emulatorAccount(victim.uid)).toBeDefined();
   });
 });

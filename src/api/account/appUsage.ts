@@ -61,12 +61,6 @@ export function startAppUsageTracker(store: AppStoreType = AppStore): void {
   });
 }
 
-/** For tests: forget the running tracker. */
-export function stopAppUsageTracker(): void {
-  subscription?.remove();
-  subscription = undefined;
-}
-
 const pad2 = (n: number) => (n < 10 ? `0${n}` : String(n));
 
 /** The profile's usage text before any time is known, and for a total that is not a number. */

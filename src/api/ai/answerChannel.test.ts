@@ -1,8 +1,14 @@
 import Toast from 'react-native-toast-message';
-import { chatAnswer, getAnswer, setEventSourceFactory } from './answerChannel';
+import { openStreamsWith } from '../../../test/support/ai/fakeStreams';
+import { chatAnswer, getAnswer } from './answerChannel';
 import { HOST } from './host';
 import { buildChatQuery, chatBody } from './protocol';
 import type { EventSourceLike, StreamEvent, StreamEventName, StreamRequest } from './streams';
+
+// The network's event source is the test's: each stream opens through the fake it sets.
+jest.mock('./streamSource', () =>
+  require('../../../test/support/ai/fakeStreams').streamSourceModule(),
+);
 
 const TOKEN = 'eyJhbGciOiJub25lIn0.eyJzdWIiOiJ1MSJ9.secret-part';
 const SID = 'AbCdEfGhIjKlMnOpQrStUvWxYz';
@@ -36,7 +42,7 @@ beforeEach(() => {
   sources = [];
   consoleLines.length = 0;
   toast = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
-  setEventSourceFactory((url, request) => {
+  openStreamsWith((url, request) => {
     const source = new FakeSource(url, request);
     sources.push(source);
     return source;
@@ -49,7 +55,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setEventSourceFactory(null);
+  openStreamsWith(null);
   jest.restoreAllMocks();
 });
 
@@ -215,7 +221,7 @@ describe('chatAnswer', () => {
   });
 
   it('on a failure while opening: the catch notice, typing off, and a channel that can be closed', () => {
-    setEventSourceFactory(() => {
+    openStreamsWith(() => {
       throw new SyntaxError('[EventSource] Invalid URL argument.');
     });
     const { calls, channel } = startChat();
@@ -303,7 +309,7 @@ describe('getAnswer', () => {
   });
 
   it('on a failure while opening: the catch notice, loading and busy off', () => {
-    setEventSourceFactory(() => {
+    openStreamsWith(() => {
       throw new Error('no stream');
     });
     const { calls } = startAnswer();

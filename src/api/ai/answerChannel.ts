@@ -2,18 +2,11 @@
 import { asJsonText, showErrorNotice } from '../../utils/notice';
 import { HOST } from './host';
 import { openStreamSource } from './streamSource';
-import { createAnswerStreams, type EventSourceFactory } from './streams';
-
-let factory: EventSourceFactory = openStreamSource;
-
-/** Tests only: streams open through `replacement` until it is reset with null. */
-export function setEventSourceFactory(replacement: EventSourceFactory | null): void {
-  factory = replacement ?? openStreamSource;
-}
+import { createAnswerStreams } from './streams';
 
 const streams = createAnswerStreams({
   host: HOST,
-  openEventSource: (url, request) => factory(url, request),
+  openEventSource: openStreamSource,
   notifyFailure: (title, failure) => showErrorNotice(`${title}${asJsonText(failure)}`),
 });
 

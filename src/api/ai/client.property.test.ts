@@ -3,7 +3,7 @@
 // give back is a failure record or a reply whose fields have their declared types; the correction
 // screen's reading of the reply text raises only its own "not JSON" failure.
 import assert from 'node:assert/strict';
-import { AxiosError, type AxiosAdapter } from 'axios';
+import { AxiosError, type AxiosAdapter, type AxiosInstance } from 'axios';
 import * as fc from 'fast-check';
 import {
   readCorrection,
@@ -14,10 +14,13 @@ import {
   correctPhrase,
   getDiveDeeper,
   isServiceFailure,
-  serviceClient,
   type CorrectionReply,
 } from './client';
-import { anyJson, anyText, bent } from './testing/hostileText';
+import { serviceClient } from '../../../test/support/ai/axiosClients';
+import { anyJson, anyText, bent } from '../../../test/support/ai/hostileText';
+
+// The client's own HTTP client, reached where axios makes it, reads its replies from `wire`.
+jest.mock('axios', () => require('../../../test/support/ai/axiosClients').recordingAxios());
 
 const RUNS = 10_000;
 const SID = 'AbCdEfGhIjKlMnOpQrStUvWxYz';
@@ -45,14 +48,14 @@ const wire: AxiosAdapter = async (config) => {
   return response;
 };
 
-let originalAdapter: typeof serviceClient.defaults.adapter;
+let originalAdapter: AxiosInstance['defaults']['adapter'];
 beforeAll(() => {
-  originalAdapter = serviceClient.defaults.adapter;
-  serviceClient.defaults.adapter = wire;
+  originalAdapter = serviceClient().defaults.adapter;
+  serviceClient().defaults.adapter = wire;
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterAll(() => {
-  serviceClient.defaults.adapter = originalAdapter;
+  serviceClient().defaults.adapter = originalAdapter;
   jest.restoreAllMocks();
 });
 

@@ -1,6 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { installNodeXhr } from './testing/nodeXhr';
+import { installNodeXhr } from '../../../test/support/ai/nodeXhr';
 
 type Client = typeof import('./client');
 

@@ -19,7 +19,7 @@ import {
 export const CANCEL_MESSAGE = 'Request canceled by the user.';
 
 /** Shared by all plain requests; a request gives only its query as the relative address. */
-export const serviceClient: AxiosInstance = create({
+const serviceClient: AxiosInstance = create({
   baseURL: HOST,
   headers: { 'Content-Type': 'application/json' },
   timeout: 0,

@@ -9,12 +9,11 @@ export {
   getData,
   getDiveDeeper,
   isServiceFailure,
-  serviceClient,
   type CorrectionReply,
   type FollowUpReply,
   type ServiceFailure,
 } from './client';
-export { chatAnswer, getAnswer, setEventSourceFactory } from './answerChannel';
+export { chatAnswer, getAnswer } from './answerChannel';
 export { useAnswerChannel, type AnswerChannelOwner, type Live } from './useAnswerChannel';
 export type {
   AnswerChannel,

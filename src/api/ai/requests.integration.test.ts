@@ -14,13 +14,13 @@ import {
   type FollowUpReply,
   type ServiceFailure,
 } from './client';
-import { signUpGuest, type Guest } from './testing/authEmulator';
-import { sentRequests, setExtraRequestHeaders } from './testing/nodeXhr';
+import { signUp, type Account } from '../../../test/support/emulator';
+import { sentRequests, setExtraRequestHeaders } from '../../../test/support/ai/nodeXhr';
 
-let guest: Guest;
+let guest: Account;
 
 beforeAll(async () => {
-  guest = await signUpGuest();
+  guest = await signUp();
 });
 
 beforeEach(() => {

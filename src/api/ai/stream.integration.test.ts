@@ -8,15 +8,15 @@ import { generateSID } from '../../utils/sid';
 import { chatAnswer, getAnswer } from './answerChannel';
 import { serviceAddress } from './host';
 import { answerBody, buildAnswerQuery, type AnswerMessage } from './protocol';
-import { signUpGuest, type Guest } from './testing/authEmulator';
-import { sentRequests, setExtraRequestHeaders } from './testing/nodeXhr';
+import { signUp, type Account } from '../../../test/support/emulator';
+import { sentRequests, setExtraRequestHeaders } from '../../../test/support/ai/nodeXhr';
 
-let guest: Guest;
+let guest: Account;
 let toast: jest.SpyInstance;
 const consoleText: string[] = [];
 
 beforeAll(async () => {
-  guest = await signUpGuest();
+  guest = await signUp();
 });
 
 beforeEach(() => {

@@ -4,7 +4,7 @@ import EventSource from 'react-native-sse';
 import { version } from 'react-native-sse/package.json';
 import { openStreamSource, streamLibraryProblems } from './streamSource';
 import { streamRequest, type StreamEvent } from './streams';
-import { installNodeXhr, sentRequests } from './testing/nodeXhr';
+import { installNodeXhr, sentRequests } from '../../../test/support/ai/nodeXhr';
 
 // react-native-sse runs over XMLHttpRequest, as on the phone.
 installNodeXhr();

@@ -5,9 +5,15 @@
 import assert from 'node:assert/strict';
 import * as fc from 'fast-check';
 import Toast from 'react-native-toast-message';
-import { chatAnswer, getAnswer, setEventSourceFactory } from './answerChannel';
-import { anyJson, anyText, bent } from './testing/hostileText';
+import { openStreamsWith } from '../../../test/support/ai/fakeStreams';
+import { chatAnswer, getAnswer } from './answerChannel';
+import { anyJson, anyText, bent } from '../../../test/support/ai/hostileText';
 import type { EventSourceLike, StreamEvent, StreamEventName } from './streams';
+
+// The network's event source is the test's: each stream opens through the fake it sets.
+jest.mock('./streamSource', () =>
+  require('../../../test/support/ai/fakeStreams').streamSourceModule(),
+);
 
 const RUNS = 10_000;
 
@@ -98,7 +104,7 @@ beforeEach(() => {
   sources = [];
   guardLines = [];
   jest.spyOn(Toast, 'show').mockImplementation(() => void notices++);
-  setEventSourceFactory(() => {
+  openStreamsWith(() => {
     const source = new ScriptedSource();
     sources.push(source);
     return source;
@@ -112,7 +118,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setEventSourceFactory(null);
+  openStreamsWith(null);
   jest.restoreAllMocks();
   Object.assign(console, quiet);
 });

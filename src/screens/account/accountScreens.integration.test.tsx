@@ -13,8 +13,8 @@ import {
 } from '../../api/account/accountService';
 import { firebaseServices } from '../../api/account/firebase';
 import type { UserRecord } from '../../store';
-import { emulatorAccount, freshEmail } from '../../testing/emulatorAccounts';
-import { memoryStore, renderAccount } from './testing/AccountHarness';
+import { emulatorAccount, freshEmail } from '../../../test/support/emulator';
+import { memoryStore, renderAccount } from '../../../test/support/account/AccountHarness';
 
 const PASSWORD = 'secret123';
 // What the screens leave running (a document write, a removal) may meet a cold function worker.

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import type { AuthFailure } from '../../../api/account/accountService';
 import { IconImages } from '../../../config/icons';
-import { deviceBackButton, renderAccount } from '../testing/AccountHarness';
+import { deviceBackButton, renderAccount } from '../../../../test/support/account/AccountHarness';
 import { resetFailureText } from './resetFailureText';
 
 const type = (testID: string, text: string) =>

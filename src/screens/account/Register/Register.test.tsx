@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { IconImages } from '../../../config/icons';
-import { renderAccount } from '../testing/AccountHarness';
+import { renderAccount } from '../../../../test/support/account/AccountHarness';
 import { signupFailureText } from './signupFailureText';
 
 const type = (testID: string, text: string) =>

@@ -6,12 +6,20 @@ import { Alert, type AlertButton } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
-import { setEventSourceFactory } from '../../../api/ai';
-import { fakeStreams, type FakeStream } from '../../../api/ai/testing/fakeStreams';
+import {
+  fakeStreams,
+  openStreamsWith,
+  type FakeStream,
+} from '../../../../test/support/ai/fakeStreams';
 import { FormatBoldAndHeading } from '../../../components/FormatBoldAndHeading';
 import type { ChatMessage } from '../../../store';
-import { memoryStorage, restored, storedRecord } from '../../../store/testing/testStore';
+import { memoryStorage, restored, storedRecord } from '../../../../test/support/store/testStore';
 import { ChatScreen } from '.';
+
+// The network's event source is the test's: each stream opens through a fake it drives.
+jest.mock('../../../api/ai/streamSource', () =>
+  require('../../../../test/support/ai/fakeStreams').streamSourceModule(),
+);
 
 // Watches how often each message's text is drawn; the formatter itself runs unchanged.
 jest.mock('../../../components/FormatBoldAndHeading', () => {
@@ -30,7 +38,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setEventSourceFactory(null);
+  openStreamsWith(null);
   alert.mockRestore();
   jest.useRealTimers();
 });

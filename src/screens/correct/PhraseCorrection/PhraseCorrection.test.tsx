@@ -1,6 +1,6 @@
 // First: the client picks its transport when it loads, and it must find XMLHttpRequest over
 // node:http, as it finds the phone's.
-import '../../../api/ai/testing/integrationSetup';
+import '../../../../test/setup/nodeXhr';
 import NetInfo from '@react-native-community/netinfo';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -13,11 +13,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 import * as accountService from '../../../api/account/accountService';
-import { serviceClient } from '../../../api/ai';
 import { Colors } from '../../../config/colors';
 import { createAppStore, updateUser } from '../../../store';
 import { PhraseCorrection } from '.';
 import { PhraseInput } from './PhraseInput';
+import { serviceClient } from '../../../../test/support/ai/axiosClients';
+
+// The app's own HTTP client, reached where axios makes it, is pointed at the stand-in below.
+jest.mock('axios', () => require('../../../../test/support/ai/axiosClients').recordingAxios());
 
 // The screen talks over real HTTP, through the app's own client, to a stand-in for the AI
 // service whose replies each test scripts; a reply can be held back to arrive late.
@@ -59,7 +62,7 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
-  serviceClient.defaults.baseURL = `http://127.0.0.1:${port}/api/Quillora/`;
+  serviceClient().defaults.baseURL = `http://127.0.0.1:${port}/api/Quillora/`;
 });
 
 afterAll(() => new Promise((resolve) => server.close(resolve)));

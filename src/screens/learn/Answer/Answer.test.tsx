@@ -6,14 +6,22 @@ import * as ExpoAudio from 'expo-audio';
 import { Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
-import { setEventSourceFactory } from '../../../api/ai';
-import { fakeStreams, type FakeStream } from '../../../api/ai/testing/fakeStreams';
+import {
+  fakeStreams,
+  openStreamsWith,
+  type FakeStream,
+} from '../../../../test/support/ai/fakeStreams';
 import { Loader } from '../../../app/Loader';
 import { LoaderProvider } from '../../../app/LoaderProvider';
 import { createAppStore, type AppStoreType } from '../../../store';
 import { Answer } from '.';
 import { extendContext, formatConcatenatedString } from './context';
 import { LOAD_TIMEOUT_MS } from './sound';
+
+// The network's event source is the test's: each stream opens through a fake it drives.
+jest.mock('../../../api/ai/streamSource', () =>
+  require('../../../../test/support/ai/fakeStreams').streamSourceModule(),
+);
 
 // The answer streams arrive through a stand-in for the network's event source; everything
 // between it and the screen is the app's own code.
@@ -26,7 +34,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setEventSourceFactory(null);
+  openStreamsWith(null);
   jest.useRealTimers();
 });
 

@@ -3,7 +3,7 @@ import { configure, fireEvent, screen, within } from '@testing-library/react-nat
 import { FlatList } from 'react-native';
 import { getTopicEntries, getTopics } from '../../../data/catalogue';
 import type { CatalogueEntry } from '../../../data/catalogueTypes';
-import { renderLearn, settleLists } from '../testing/LearnHarness';
+import { renderLearn, settleLists } from '../../../../test/support/learn/LearnHarness';
 
 configure({ defaultIncludeHiddenElements: true });
 

@@ -2,8 +2,8 @@ import { act, configure, fireEvent, screen, within } from '@testing-library/reac
 import { Dimensions, FlatList, Keyboard, StyleSheet } from 'react-native';
 import { getTopicEntries, getTopics } from '../../../data/catalogue';
 import { searchItems } from '../../../utils/text';
-import { queryMatching, queryReordering } from '../testing/catalogueQueries';
-import { renderLearn, settleLists } from '../testing/LearnHarness';
+import { queryMatching, queryReordering } from '../../../../test/support/learn/catalogueQueries';
+import { renderLearn, settleLists } from '../../../../test/support/learn/LearnHarness';
 
 const speech = jest.requireMock('expo-speech-recognition') as {
   ExpoSpeechRecognitionModule: { start: jest.Mock };

@@ -6,9 +6,9 @@ import { BackHandler, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
-import { AuthNavigator } from '../../../app/navigation/AuthNavigator';
-import type { DrawerParamList, TabParamList } from '../../../app/navigation/types';
-import { createAppStore, type AppStoreType, type UserRecord } from '../../../store';
+import { AuthNavigator } from '../../../src/app/navigation/AuthNavigator';
+import type { DrawerParamList, TabParamList } from '../../../src/app/navigation/types';
+import { createAppStore, type AppStoreType, type UserRecord } from '../../../src/store';
 
 /**
  * The account stack under the drawer's routes, with stand-ins for the welcome screen and the

@@ -1,5 +1,34 @@
-import { setEventSourceFactory } from '../answerChannel';
-import type { EventSourceLike, StreamEvent, StreamRequest } from '../streams';
+import type {
+  EventSourceFactory,
+  EventSourceLike,
+  StreamEvent,
+  StreamRequest,
+} from '../../../src/api/ai/streams';
+
+type StreamSourceModule = typeof import('../../../src/api/ai/streamSource');
+
+let replacement: EventSourceFactory | null = null;
+
+/**
+ * The stream source module with its opener passing through the test's replacement, or the real
+ * opener while there is none. A test file mocks the module with it:
+ *
+ *     jest.mock('<to src>/api/ai/streamSource', () =>
+ *       require('<to test>/support/ai/fakeStreams').streamSourceModule(),
+ *     );
+ */
+export function streamSourceModule(): StreamSourceModule {
+  const actual = jest.requireActual<StreamSourceModule>('../../../src/api/ai/streamSource');
+  return {
+    ...actual,
+    openStreamSource: (url, request) => (replacement ?? actual.openStreamSource)(url, request),
+  };
+}
+
+/** Streams open through `factory` until it is reset with null (needs `streamSourceModule`). */
+export function openStreamsWith(factory: EventSourceFactory | null): void {
+  replacement = factory;
+}
 
 /**
  * A stand-in for the network's event source in component tests: it records each request and lets
@@ -13,10 +42,10 @@ export interface FakeStream extends EventSourceLike {
   emit(type: string, data?: unknown): void;
 }
 
-/** Streams open through fakes from now until `setEventSourceFactory(null)`; returns them in order. */
+/** Streams open through fakes from now until `openStreamsWith(null)`; returns them in order. */
 export function fakeStreams(): FakeStream[] {
   const streams: FakeStream[] = [];
-  setEventSourceFactory((url, request) => {
+  openStreamsWith((url, request) => {
     const listeners = new Map<string, ((event: StreamEvent) => void)[]>();
     const stream: FakeStream = {
       url,

@@ -1,5 +1,5 @@
 import type { Storage } from 'redux-persist';
-import { createAppStore } from '..';
+import { createAppStore } from '../../../src/store';
 
 /** A device key-value store in memory, written the way the app's storage is; counts its writes. */
 export function memoryStorage(

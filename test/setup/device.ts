@@ -124,7 +124,7 @@ jest.mock('expo-mail-composer', () => ({
 
 // What the system reports for this build: the name and version of its app config.
 jest.mock('expo-application', () => {
-  const appConfig = require('./app.config.ts').default({ config: {} });
+  const appConfig = require('../../app.config.ts').default({ config: {} });
   return { applicationName: appConfig.name, nativeApplicationVersion: appConfig.version };
 });
 

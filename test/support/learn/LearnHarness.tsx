@@ -3,10 +3,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { NoticeHost } from '../../../components/NoticeHost';
-import type { LearnScreenProps, LearnStackParamList } from '../../../app/navigation/types';
-import { ExampleQuestions } from '../ExampleQuestions';
-import { Topics } from '../Topics';
+import { NoticeHost } from '../../../src/components/NoticeHost';
+import type { LearnScreenProps, LearnStackParamList } from '../../../src/app/navigation/types';
+import { ExampleQuestions } from '../../../src/screens/learn/ExampleQuestions';
+import { Topics } from '../../../src/screens/learn/Topics';
 
 /** The Learn stack for component tests: the two list screens and a stand-in answer screen. */
 

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
-import { SearchBar } from '../SearchBar';
+import { SearchBar } from '../../../src/components/SearchBar';
 
 /** A screen in a real stack that holds one search bar and shows what it last reported. */
 

@@ -1,5 +1,5 @@
-import { getTopics } from '../../../data/catalogue';
-import { searchItems } from '../../../utils/text';
+import { getTopics } from '../../../src/data/catalogue';
+import { searchItems } from '../../../src/utils/text';
 
 /** Search queries picked from the shipped catalogue, so the tests follow its content. */
 

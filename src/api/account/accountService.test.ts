@@ -1,0 +1,22 @@
+import { Texts } from '../../config/texts';
+import { passwordChangeMessage } from './accountService';
+
+describe('passwordChangeMessage', () => {
+  it.each([
+    [
+      '[auth/invalid-credential] The supplied auth credential is incorrect. Try again.',
+      'The supplied auth credential is incorrect',
+    ],
+    [
+      '[auth/weak-password] Password should be at least 6 characters.',
+      'Password should be at least 6 characters',
+    ],
+    ['[auth/invalid-credential] .', ''],
+    ['[auth/invalid-credential] no full stop here', Texts.authenticationError],
+    ['[auth/invalid-credential] first line\nsecond.', Texts.authenticationError],
+    ['[auth/too-many-requests] Try later.', Texts.authenticationError],
+    ['(auth/invalid-credential) Wrong form.', Texts.authenticationError],
+  ])('%j → %j', (message, expected) => {
+    expect(passwordChangeMessage(message)).toBe(expected);
+  });
+});
