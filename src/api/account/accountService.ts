@@ -255,7 +255,7 @@ export async function deleteUser(
       answer = (await clearData({ uid })) as ClearDataAnswer;
     }
   } catch (error) {
-    log.warn('clearData failed', error);
+    log.warn('clearData failed', { error });
   }
   if (!isClearDataSuccess(answer)) removedAccounts.delete(uid);
   return answer;

@@ -53,7 +53,7 @@ export function DrawerContent({ navigation }: DrawerContentComponentProps) {
       navigation.navigate('Profile');
     } catch (error) {
       // The overlay stays until the user taps it.
-      log.debug('Recording the usage time failed', error);
+      log.debug('Recording the usage time failed', { error });
     }
   };
 

@@ -47,12 +47,12 @@ export async function logOut({
       await recordAppUsage();
     } catch (error) {
       // Offline, for instance: the time since the last recording is lost.
-      log.debug('Recording the usage time failed; it is not kept', error);
+      log.debug('Recording the usage time failed; it is not kept', { error });
     }
     try {
       await signOutUser();
     } catch (error) {
-      log.debug('Signing out failed', error);
+      log.debug('Signing out failed', { error });
     }
   } finally {
     saveChats([], store);

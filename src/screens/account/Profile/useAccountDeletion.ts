@@ -44,7 +44,7 @@ export function useAccountDeletion(navigation: ResettableNavigation): () => Prom
       try {
         await signOutUser();
       } catch (error) {
-        log.warn('Signing out after the deletion failed', error);
+        log.warn('Signing out after the deletion failed', { error });
       }
       saveChats([], store);
       resetStackOnLogout(navigation, store, hideLoader);

@@ -30,7 +30,7 @@ export function profileValues(record: UserRecord, previous: ProfileValues): Prof
       created !== undefined && created !== null ? formatDate(Number(created)) : '-';
     values.userText = record.isAnonymous === true ? 'Guest' : (record.email ?? '');
   } catch (error) {
-    log.debug('Filling in the profile failed', error);
+    log.debug('Filling in the profile failed', { error });
   }
   return values;
 }

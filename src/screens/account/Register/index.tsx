@@ -50,7 +50,7 @@ export function Register({ navigation }: AuthScreenProps<'Register'>) {
       if (result && '_user' in result && result._user) {
         // The store holds the new record at once; the document write goes on by itself.
         saveDataToFirestore(withGuestUsage(result._user, current), store).catch((error) =>
-          log.warn('Writing the new account’s document failed', error),
+          log.warn('Writing the new account’s document failed', { error }),
         );
         setBusy(false);
         resetToWelcome(navigation);

@@ -101,7 +101,7 @@ export function useChat() {
           () => dispatch({ type: 'stop' }),
         );
       } catch (error) {
-        log.error('Error in chatResponse:', error);
+        log.error('Error in chatResponse:', { error });
         showErrorNotice(`Error in chatResponse: ${asJsonText(error)}`);
         dispatch({ type: 'typing', typing: false });
       }

@@ -71,7 +71,7 @@ export function usePhraseCorrection() {
           const text = correctionText(reply);
           const { correction, explanation } = readCorrection(reply, text);
           if (correction || explanation) setResult({ correction, explanation, sent });
-          else log.debug('Response Data: ', text);
+          else log.debug('Response Data: ', { text });
         }
         setLoading(false);
       } catch (error) {
@@ -79,7 +79,7 @@ export function usePhraseCorrection() {
         if (error instanceof ReplyNotJson) {
           showErrorNotice(error.notice || REQUEST_FAILED);
         } else {
-          log.debug('Error in screen', error);
+          log.debug('Error in screen', { error });
           showErrorNotice(REQUEST_FAILED);
         }
         clearAll();

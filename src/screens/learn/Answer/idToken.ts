@@ -6,7 +6,7 @@ export async function idTokenOrEmpty(): Promise<string> {
   try {
     return (await getFirebaseIdToken()) ?? '';
   } catch (error) {
-    log.debug('The ID token could not be had', error);
+    log.debug('The ID token could not be had', { error });
     return '';
   }
 }
