@@ -4,7 +4,6 @@ import {
   Easing,
   Image,
   Modal,
-  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -12,10 +11,11 @@ import {
 import { NoticeHost } from '../components/NoticeHost';
 import { Colors } from '../config/colors';
 import { AppIcon } from '../config/icons';
+import { IS_NATIVE } from '../utils/platform';
 import { useLoader, useLoaderHosts } from './LoaderProvider';
 import { useIconSide } from './useIconSide';
 
-const useNativeDriver = Platform.OS !== 'web';
+const useNativeDriver = IS_NATIVE;
 
 /** The blocking busy overlay; a tap runs the registered back action, then hides it. */
 export function Loader() {

@@ -1,5 +1,5 @@
-import { Platform } from 'react-native';
 import { z } from 'zod';
+import { IS_WEB } from '../utils/platform';
 
 /**
  * Every address and switch of the app, read from EXPO_PUBLIC_ variables (inlined at build time, so
@@ -138,7 +138,7 @@ function readEnvironment(): RawSettings {
 
 /** The web page's own origin, or nothing outside a browser. */
 function pageOrigin(): string | undefined {
-  if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
+  if (!IS_WEB || typeof window === 'undefined') return undefined;
   const origin = window.location?.origin;
   return origin && origin.startsWith('http') ? origin : undefined;
 }

@@ -1,6 +1,6 @@
 import { Texts } from '../../config/texts';
+import { failureText } from '../../utils/failureText';
 import {
-  authFailureText,
   getErrorFromTranslations,
   restOfLineAfterCode,
   toAuthFailure,
@@ -99,7 +99,7 @@ describe('toAuthFailure', () => {
   ])('gives the bracketed form for %j', (error, message) => {
     const failure = toAuthFailure(error);
     expect(failure.message).toBe(message);
-    expect(authFailureText(failure)).toBe(`Error: ${message}`);
+    expect(failureText(failure)).toBe(`Error: ${message}`);
   });
 
   it.each([
@@ -117,7 +117,7 @@ describe('toAuthFailure', () => {
   );
 
   it('lets the registration screen read the sentence after the code', () => {
-    const text = authFailureText(
+    const text = failureText(
       toAuthFailure({
         code: 'auth/email-already-in-use',
         message: 'Firebase: Error (auth/email-already-in-use).',

@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { formatAppUsage } from '../../../api/account/appUsage';
+import { formatAppUsage } from '../../../api/account';
 import { useLoader } from '../../../app/LoaderProvider';
 import { useAppSelector, type UserRecord } from '../../../store';
 import { formatDate } from '../../../utils/date';

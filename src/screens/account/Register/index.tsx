@@ -1,11 +1,7 @@
 import { useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
-import {
-  isAuthFailure,
-  registerUser,
-  resetToWelcome,
-  saveDataToFirestore,
-} from '../../../api/account/accountService';
+import { isAuthFailure, registerUser, saveDataToFirestore } from '../../../api/account';
+import { resetToWelcome } from '../../../app/navigation/resets';
 import type { AuthScreenProps } from '../../../app/navigation/types';
 import { Colors } from '../../../config/colors';
 import { Fonts } from '../../../config/fonts';

@@ -6,7 +6,7 @@ import {
   hasSignedInAccount,
   reloadUserRecord,
   saveLocalData,
-} from '../../../api/account/accountService';
+} from '../../../api/account';
 import type { DrawerRouteProps } from '../../../app/navigation/types';
 import { Button } from '../../../components/Button';
 import { Header } from '../../../components/Header';

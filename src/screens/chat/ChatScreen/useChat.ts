@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useReducer, useState } from 'react';
 import { Keyboard } from 'react-native';
-import { getFirebaseIdToken } from '../../../api/account/accountService';
+import { getFirebaseIdToken } from '../../../api/account';
 import { chatAnswer, useAnswerChannel } from '../../../api/ai';
 import {
   flushStore,

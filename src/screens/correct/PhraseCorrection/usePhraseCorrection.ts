@@ -1,10 +1,11 @@
 import { useCallback, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
-import { getFirebaseIdToken } from '../../../api/account/accountService';
+import { getFirebaseIdToken } from '../../../api/account';
 import { correctPhrase, correctionText, isServiceFailure } from '../../../api/ai';
 import { Texts } from '../../../config/texts';
 import { useAppSelector } from '../../../store';
 import { copyText } from '../../../utils/clipboard';
+import { failureText } from '../../../utils/failureText';
 import { log } from '../../../utils/logger';
 import { checkNetworkConnection } from '../../../utils/network';
 import { showErrorNotice } from '../../../utils/notice';
@@ -65,7 +66,8 @@ export function usePhraseCorrection() {
         const token = (await getFirebaseIdToken()) ?? '';
         const reply = await correctPhrase(sent, token, uid, sid);
         if (!reply || isServiceFailure(reply) || reply.success !== true) {
-          showErrorNotice(reply?.message || REQUEST_FAILED);
+          const refusal = isServiceFailure(reply) ? failureText(reply) : reply?.message;
+          showErrorNotice(refusal || REQUEST_FAILED);
           clearAll();
         } else {
           const text = correctionText(reply);

@@ -1,4 +1,4 @@
-import { getFirebaseIdToken } from '../../../api/account/accountService';
+import { getFirebaseIdToken } from '../../../api/account';
 import { log } from '../../../utils/logger';
 
 /** The answer screen's requests go out with an empty token when none can be had. */

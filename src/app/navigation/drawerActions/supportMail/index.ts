@@ -3,9 +3,9 @@ import { File, Paths } from 'expo-file-system';
 import * as MailComposer from 'expo-mail-composer';
 import { Platform } from 'react-native';
 import { captureScreen } from 'react-native-view-shot';
-import { Texts } from '../../../config/texts';
-import { showDialog } from '../../../utils/dialog';
-import { log } from '../../../utils/logger';
+import { Texts } from '../../../../config/texts';
+import { showDialog } from '../../../../utils/dialog';
+import { log } from '../../../../utils/logger';
 import {
   mailNotSentMessage,
   type SupportNavigation,

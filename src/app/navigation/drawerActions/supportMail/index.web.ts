@@ -1,5 +1,5 @@
 import { DrawerActions } from '@react-navigation/native';
-import { log } from '../../../utils/logger';
+import { log } from '../../../../utils/logger';
 import {
   supportAddress,
   supportMailSubject,

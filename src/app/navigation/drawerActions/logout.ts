@@ -1,13 +1,10 @@
 import { DrawerActions } from '@react-navigation/native';
-import {
-  resetStackOnLogout,
-  signOutUser,
-  type ResettableNavigation,
-} from '../../api/account/accountService';
-import { Texts } from '../../config/texts';
-import { saveChats, type AppStoreType } from '../../store';
-import { showDialog } from '../../utils/dialog';
-import { log } from '../../utils/logger';
+import { signOutUser } from '../../../api/account';
+import { Texts } from '../../../config/texts';
+import { saveChats, type AppStoreType } from '../../../store';
+import { showDialog } from '../../../utils/dialog';
+import { log } from '../../../utils/logger';
+import { resetStackOnLogout, type ResettableNavigation } from '../resets';
 
 export interface LogoutDeps {
   navigation: ResettableNavigation;
