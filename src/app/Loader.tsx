@@ -1,13 +1,5 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Image,
-  Modal,
-  Pressable,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Animated, Easing, Image, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { NoticeHost } from '../components/NoticeHost';
 import { Colors } from '../config/colors';
 import { AppIcon } from '../config/icons';

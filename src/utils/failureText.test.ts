@@ -5,7 +5,12 @@ describe('failureText', () => {
   it.each([
     [
       'an AI service failure: its message',
-      { failed: true, canceled: false, message: 'Request failed with status code 503', status: 503 },
+      {
+        failed: true,
+        canceled: false,
+        message: 'Request failed with status code 503',
+        status: 503,
+      },
       'Request failed with status code 503',
     ],
     [

@@ -40,11 +40,7 @@ describe('log', () => {
   const secret = 'eyJhbGciOiJub25lIn0.payload.sig';
 
   it.each([
-    [
-      'the message',
-      () => log.warn(`GET /api?token=${secret}`),
-      ['GET /api?token=[redacted]'],
-    ],
+    ['the message', () => log.warn(`GET /api?token=${secret}`), ['GET /api?token=[redacted]']],
     [
       'a text field',
       () => log.warn('request', { url: `/api?fuid=${secret}` }),

@@ -1,10 +1,6 @@
 import { Texts } from '../../config/texts';
 import { failureText } from '../../utils/failureText';
-import {
-  getErrorFromTranslations,
-  restOfLineAfterCode,
-  toAuthFailure,
-} from './authFailure';
+import { getErrorFromTranslations, restOfLineAfterCode, toAuthFailure } from './authFailure';
 import { passwordChangeMessage } from './accountService';
 import { formatAppUsage } from './appUsage';
 import { checkValidation, isEmail } from './validation';
