@@ -1,7 +1,21 @@
 // Starts and stops the AI service for the root scripts (npm start, the browser tests).
 import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { root } from './ensure-installed.mjs';
+
+/**
+ * The account stack's project and Auth emulator, which the AI service checks ID tokens against:
+ * the stack's environment when run inside it, otherwise firebase/.firebaserc and firebase.json.
+ */
+export function accountStackEnv(env = process.env) {
+  const read = (name) => JSON.parse(readFileSync(join(root, 'firebase', name), 'utf8'));
+  const auth = () => read('firebase.json').emulators.auth;
+  return {
+    GCLOUD_PROJECT: env.GCLOUD_PROJECT ?? read('.firebaserc').projects.default,
+    FIREBASE_AUTH_EMULATOR_HOST: env.FIREBASE_AUTH_EMULATOR_HOST ?? `${auth().host}:${auth().port}`,
+  };
+}
 
 async function answers(url) {
   try {
@@ -33,8 +47,7 @@ export async function startAiService({ port, staticDir, env = {} }) {
       PORT: String(port),
       HOST_ADDRESS: '127.0.0.1',
       STATIC_DIR: staticDir,
-      GCLOUD_PROJECT: process.env.GCLOUD_PROJECT ?? 'demo-quillora',
-      FIREBASE_AUTH_EMULATOR_HOST: process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099',
+      ...accountStackEnv(),
       ...env,
     },
   });

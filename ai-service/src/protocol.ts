@@ -36,6 +36,16 @@ export type CorrectionReply =
   | { success: true; data: { response: string; reponse?: string } }
   | { success: false; message: string };
 
+export interface ErrorBody {
+  success: false;
+  error: string;
+  message: string;
+}
+
+export function errorBody(error: string, message: string): ErrorBody {
+  return { success: false, error, message };
+}
+
 export class ProtocolError extends Error {
   constructor(
     readonly status: 400 | 413,

@@ -3,35 +3,21 @@ import { createHash } from 'node:crypto';
 import { once } from 'node:events';
 import { STATUS_CODES, type OutgoingHttpHeaders } from 'node:http';
 import type { Duplex } from 'node:stream';
-import { setTimeout as sleep } from 'node:timers/promises';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { AnswerCache } from './answerCache.ts';
 import { AuthError, type Verifier } from './auth.ts';
-import { EngineError, type Engine } from './engines/engine.ts';
+import type { Engine } from './engines/engine.ts';
 import { redactUrl, type Logger } from './log.ts';
-import {
-  formatCorrection,
-  LANGUAGES,
-  parseBody,
-  parseForm,
-  ProtocolError,
-  type AnswerMessage,
-  type CorrectionReply,
-  type FollowUpReply,
-  type Gender,
-  type ParsedBody,
-  type RequestForm,
-} from './protocol.ts';
+import { errorBody, LANGUAGES, parseBody, parseForm, ProtocolError } from './protocol.ts';
 import type { RateLimiter } from './rateLimit.ts';
-import { MISBEHAVIOURS, type Misbehaviour, type Settings } from './settings.ts';
+import { createReplies, type Frame, type JsonReply, type StreamReply } from './replies.ts';
+import type { Settings } from './settings.ts';
 import type { AudioStore } from './speech/audioStore.ts';
-import type { Speech, SpokenAnswer } from './speech/speech.ts';
+import type { Speech } from './speech/speech.ts';
+import { switchedReplies, switchOf, TEST_HEADER } from './testSwitches.ts';
 
 export const API_PATH = '/api/Quillora/';
-export const TEST_HEADER = 'x-quillora-test';
-// How many pieces a "cut" or "error-midway" stream sends before it breaks off.
-const PIECES_BEFORE_BREAK = 10;
 
 export interface Services {
   settings: Settings;
@@ -53,10 +39,6 @@ function headersOf(reply: FastifyReply, extra: OutgoingHttpHeaders): OutgoingHtt
 }
 
 const tokenDigest = (token: string) => createHash('sha256').update(token).digest('base64url');
-
-function errorBody(code: string, message: string) {
-  return { success: false as const, error: code, message };
-}
 
 // A request that HTTP itself cannot read (a broken request line or header) gets the protocol's
 // error shape too, then the connection closes.
@@ -80,6 +62,10 @@ function answerUnreadable(err: NodeJS.ErrnoException, socket: Duplex): void {
 
 export async function buildServer(services: Services): Promise<FastifyInstance> {
   const { settings, engine, verifier, limiter, cache, log, speech, audio } = services;
+  const repliesUnder = switchedReplies(
+    createReplies({ engine, cache, log, speech, audio }),
+    settings,
+  );
   const app = Fastify({
     logger: false,
     bodyLimit: settings.MAX_BODY_BYTES,
@@ -236,66 +222,15 @@ export async function buildServer(services: Services): Promise<FastifyInstance> 
     return `user:${uid}`;
   }
 
-  function misbehaviourOf(req: FastifyRequest): Misbehaviour | undefined {
-    const header = req.headers[TEST_HEADER];
-    if (settings.AI_TEST_HOOKS && typeof header === 'string' && header.trim() !== '') {
-      const value = header.trim().toLowerCase();
-      if (!(MISBEHAVIOURS as readonly string[]).includes(value)) {
-        throw new ProtocolError(
-          400,
-          'unknown_test_switch',
-          `${TEST_HEADER} must be one of ${MISBEHAVIOURS.join(', ')}`,
-        );
-      }
-      return value as Misbehaviour;
-    }
-    return settings.AI_MISBEHAVE;
-  }
-
   function publicBase(req: FastifyRequest): string {
     if (settings.PUBLIC_BASE_URL) return settings.PUBLIC_BASE_URL.replace(/\/+$/, '');
     const host = req.host || `${settings.HOST_ADDRESS}:${settings.PORT}`;
     return `${req.protocol}://${host}`;
   }
 
-  // The answer was read aloud while its text streamed; a file of the same text is reused instead.
-  async function audioUrl(
-    req: FastifyRequest,
-    text: string,
-    gender: Gender,
-    spoken: SpokenAnswer,
-  ): Promise<string | undefined> {
-    if (!speech || !audio || text.trim() === '') return undefined;
-    const name = `${speech.key(text, gender)}.mp3`;
-    try {
-      await audio.ensure(name, () => spoken.finish());
-    } catch (err) {
-      log.warn('speech failed; the answer goes without audio', {
-        error: err instanceof Error ? err.message : String(err),
-      });
-      return undefined;
-    }
-    return `${publicBase(req)}/audio/${name}`;
-  }
-
-  // Breaks the connection without a reply, as a dropped network would.
-  function dropConnection(reply: FastifyReply) {
-    reply.hijack();
-    reply.raw.socket?.destroy();
-  }
-
-  async function stream(
-    req: FastifyRequest,
-    reply: FastifyReply,
-    form: RequestForm & { kind: 'chat' | 'answer' },
-    body: ParsedBody,
-    mode?: Misbehaviour,
-  ) {
-    const language = LANGUAGES[body.langId]?.name ?? 'Swedish';
-    const controller = new AbortController();
-    const { signal } = controller;
+  // An event stream: its frames are written as they come, until one of them ends it.
+  async function writeStream(reply: FastifyReply, stream: StreamReply, signal: AbortSignal) {
     const raw = reply.raw;
-    raw.once('close', () => controller.abort());
     reply.hijack();
     raw.writeHead(
       200,
@@ -309,125 +244,80 @@ export async function buildServer(services: Services): Promise<FastifyInstance> 
     raw.flushHeaders();
 
     // Resolves at once unless the socket pushes back; the hot path then costs no extra promise turn.
-    const write = (frame: string): Promise<void> | undefined => {
+    const write = (text: string): Promise<void> | undefined => {
       if (signal.aborted || raw.writableEnded) return undefined;
-      if (raw.write(frame)) return undefined;
+      if (raw.write(text)) return undefined;
       return once(raw, 'drain', { signal }).then(
         () => undefined,
         () => undefined,
       );
     };
-    const message = (m: AnswerMessage) => write(`data: ${JSON.stringify(m)}\n\n`);
-    const breakOff = async () => {
-      if (mode === 'error-midway') {
-        const frame = `event: error\ndata: ${JSON.stringify(errorBody('test_error_midway', 'the answer broke off (test switch error-midway)'))}\n\n`;
-        // The error frame must reach the client before the connection drops.
-        await new Promise<void>((resolve) => raw.write(frame, () => resolve()));
-        raw.destroy();
-      } else {
-        raw.end();
-      }
-    };
-
-    const cached = form.kind === 'answer' ? await cache.get(form.sid, body.prompt) : undefined;
-    const source: AsyncIterable<string> | string[] =
-      cached !== undefined
-        ? [cached]
-        : engine.answer({ kind: form.kind, prompt: body.prompt, language, signal });
-    const voice = form.kind === 'answer' && form.audio ? form.gender : undefined;
-    const spoken = voice && speech && audio ? speech.follow(voice) : undefined;
-    // However the stream ends, no speech program outlives it.
-    if (spoken) raw.once('close', () => spoken.cancel());
-    let text = '';
-    let count = 0;
-    try {
-      if (mode === 'slow-first') await sleep(settings.AI_SLOW_FIRST_MS, undefined, { signal });
-      for await (const piece of source) {
-        if (signal.aborted) return;
-        if (mode === 'invalid-json' && (count === 0 || count === 3)) {
-          await write(
-            count === 0 ? 'data: {"response": "half a mess\n\n' : 'data: not json at all\n\n',
-          );
+    // True once a frame has ended the stream, or the client has gone.
+    const writeFrames = async (frames: AsyncIterable<Frame>): Promise<boolean> => {
+      for await (const frame of frames) {
+        if (signal.aborted) return true;
+        switch (frame.kind) {
+          case 'message':
+          case 'text': {
+            const pushedBack = write(
+              frame.kind === 'text' ? frame.text : `data: ${JSON.stringify(frame.message)}\n\n`,
+            );
+            if (pushedBack) await pushedBack;
+            continue;
+          }
+          case 'end':
+            await write('event: end\ndata: {"end":true}\n\n');
+            break;
+          case 'error': {
+            const text = `event: error\ndata: ${JSON.stringify(frame.body)}\n\n`;
+            if (frame.drop) {
+              // The error frame must reach the client before the connection drops.
+              await new Promise<void>((resolve) => raw.write(text, () => resolve()));
+              raw.destroy();
+              return true;
+            }
+            await write(text);
+            break;
+          }
+          case 'close':
+            break;
         }
-        const pushedBack = message(
-          mode === 'reponse' ? { response: '', reponse: piece } : { response: piece },
-        );
-        if (pushedBack) await pushedBack;
-        text += piece;
-        spoken?.add(piece);
-        count++;
-        if ((mode === 'cut' || mode === 'error-midway') && count >= PIECES_BEFORE_BREAK)
-          return await breakOff();
+        raw.end();
+        return true;
       }
-    } catch (err) {
-      if (signal.aborted) return;
-      const messageText =
-        err instanceof EngineError ? err.message : 'the answer could not be written';
-      log.warn('answer failed', {
-        error: err instanceof Error ? err.message : String(err),
-        detail: err instanceof EngineError ? err.detail : undefined,
-      });
-      await write(
-        `event: error\ndata: ${JSON.stringify(errorBody('engine_failed', messageText))}\n\n`,
-      );
-      raw.end();
-      return;
-    }
-    if (signal.aborted) return;
-    if (mode === 'cut' || mode === 'error-midway') return await breakOff();
-    if (form.kind === 'answer' && cached === undefined && text !== '')
-      await cache.set(form.sid, body.prompt, text);
-    if (voice && spoken) {
-      const url = await audioUrl(req, text, voice, spoken);
-      if (url)
-        await message(
-          mode === 'reponse'
-            ? { response: '', reponse: '', audio: url }
-            : { response: '', audio: url },
-        );
-    }
-    await message({ response: '', end: true });
-    await write('event: end\ndata: {"end":true}\n\n');
-    raw.end();
+      return signal.aborted;
+    };
+    if (!(await writeFrames(stream.answer)) && !(await writeFrames(stream.finish()))) raw.end();
   }
 
-  async function plain(
-    reply: FastifyReply,
-    mode: Misbehaviour | undefined,
-    produce: (signal: AbortSignal) => Promise<FollowUpReply | CorrectionReply>,
-  ) {
-    const controller = new AbortController();
-    reply.raw.once('close', () => controller.abort());
-    let result: FollowUpReply | CorrectionReply;
-    try {
-      result = await produce(controller.signal);
-    } catch (err) {
-      if (!(err instanceof EngineError)) throw err;
-      log.warn('engine failed', { error: err.message, detail: err.detail });
-      return reply.code(502).send(errorBody('engine_failed', err.message));
+  function writeJson(reply: FastifyReply, json: JsonReply<unknown>) {
+    if (json.broken === 'drop') {
+      // Breaks the connection without a reply, as a dropped network would.
+      reply.hijack();
+      reply.raw.socket?.destroy();
+      return;
     }
-    if (mode === 'cut') return dropConnection(reply);
-    if (mode === 'error-midway') {
-      const json = JSON.stringify(result);
+    if (json.broken === 'half') {
+      const text = JSON.stringify(json.body);
       reply.hijack();
       reply.raw.writeHead(
-        200,
+        json.status,
         headersOf(reply, {
           'content-type': 'application/json; charset=utf-8',
-          'content-length': Buffer.byteLength(json),
+          'content-length': Buffer.byteLength(text),
         }),
       );
-      reply.raw.write(json.slice(0, Math.floor(json.length / 2)));
+      reply.raw.write(text.slice(0, Math.floor(text.length / 2)));
       setImmediate(() => reply.raw.destroy());
       return;
     }
-    return reply.send(result);
+    return reply.code(json.status).send(json.body);
   }
 
   app.post(API_PATH, async (req, reply) => {
     const form = parseForm(req.query as Query, settings.MAX_FOLLOW_UPS);
-    const body = parseBody(form, req.body, settings.MAX_PROMPT_CHARS);
-    const mode = misbehaviourOf(req);
+    const { prompt, langId } = parseBody(form, req.body, settings.MAX_PROMPT_CHARS);
+    const replies = repliesUnder(switchOf(req.headers[TEST_HEADER], settings));
     // One token that floods is turned away before each request costs a check of the token: the
     // token has a bucket of its own, and its user's bucket still counts across all its tokens.
     let retryAfter = form.token === '' ? 0 : await limiter.take(`token:${tokenDigest(form.token)}`);
@@ -438,62 +328,28 @@ export async function buildServer(services: Services): Promise<FastifyInstance> 
         .header('retry-after', String(retryAfter))
         .send(errorBody('rate_limited', `too many requests; retry in ${retryAfter} s`));
     }
-    if (mode === 'http-error')
-      return reply
-        .code(500)
-        .send(errorBody('test_http_error', 'the service failed (test switch http-error)'));
-    if (form.kind === 'chat' || form.kind === 'answer') return stream(req, reply, form, body, mode);
-
-    if (mode === 'slow-first') await sleep(settings.AI_SLOW_FIRST_MS);
-    const language = LANGUAGES[body.langId]?.name ?? 'Swedish';
-    if (form.kind === 'followup') {
-      return plain(reply, mode, async (signal): Promise<FollowUpReply> => {
-        if (mode === 'success-false')
-          return {
-            success: false,
-            message: 'No follow-up questions this time (test switch success-false).',
-          };
-        const questions = await engine.followUps({
-          prompt: body.prompt,
-          n: form.n,
-          language,
-          signal,
-        });
-        return { success: true, data: { questions } };
+    const controller = new AbortController();
+    reply.raw.once('close', () => controller.abort());
+    const { signal } = controller;
+    const language = LANGUAGES[langId]?.name ?? 'Swedish';
+    if (form.kind === 'chat' || form.kind === 'answer') {
+      const answer = await replies.answer({
+        form,
+        prompt,
+        language,
+        signal,
+        audioBase: publicBase(req),
       });
+      return answer.kind === 'stream'
+        ? writeStream(reply, answer, signal)
+        : writeJson(reply, answer);
     }
-    return plain(reply, mode, async (signal): Promise<CorrectionReply> => {
-      if (mode === 'success-false')
-        return {
-          success: false,
-          message: 'The phrase could not be corrected (test switch success-false).',
-        };
-      let correction;
-      try {
-        correction = await engine.correct({ prompt: body.prompt, language, signal });
-      } catch (err) {
-        if (err instanceof EngineError && err.kind === 'format') {
-          return {
-            success: false,
-            message: 'The tutor could not correct this phrase. Please retry.',
-          };
-        }
-        throw err;
-      }
-      if (mode === 'prose') {
-        return {
-          success: true,
-          data: {
-            response: `Here is my correction: ${correction.correction} ${correction.explanation}`,
-          },
-        };
-      }
-      const response = formatCorrection(correction.correction, correction.explanation);
-      return {
-        success: true,
-        data: mode === 'reponse' ? { response: '', reponse: response } : { response },
-      };
-    });
+    return writeJson(
+      reply,
+      form.kind === 'followup'
+        ? await replies.followUps({ prompt, n: form.n, language, signal })
+        : await replies.correction({ prompt, language, signal }),
+    );
   });
 
   return app;

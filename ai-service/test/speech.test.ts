@@ -169,7 +169,7 @@ describe('without espeak-ng', () => {
   test('the server starts, says so once, and answers without audio', async () => {
     const notices = server.logs.filter((l) => /speech is off/.test(l.msg));
     assert.equal(notices.length, 1);
-    assert.match(notices[0]?.msg ?? '', /espeak-ng/);
+    assert.deepEqual(notices[0]?.missing, ['/nonexistent/espeak-ng']);
     for (let i = 0; i < 2; i++) {
       const r = await readStream(
         await post(

@@ -1,13 +1,12 @@
 // Every environment setting of this folder's programs is read here, once, and checked with zod.
+// Defaults are the stack's own addresses and project, from firebase.json and .firebaserc.
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
-
-export const FIREBASE_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+import { FIREBASE_DIR, splitHostPort, stackConfig } from './stackConfig.ts';
 
 const hostPort = z
   .string()
-  .regex(/^[A-Za-z0-9.\-]+:\d{1,5}$/, 'expected host:port, e.g. 127.0.0.1:9099');
+  .regex(/^[A-Za-z0-9.\-]+:\d{1,5}$/, `expected host:port, e.g. ${stackConfig.auth}`);
 
 const port = z.coerce.number().int().min(0).max(65535);
 
@@ -26,10 +25,12 @@ function parse<T extends z.ZodTypeAny>(
   return result.data;
 }
 
+const [docstoreHost, docstorePort] = splitHostPort(stackConfig.docstore);
+
 const docstoreSchema = z.object({
-  DOCSTORE_HOST: z.string().min(1).default('127.0.0.1'),
-  DOCSTORE_PORT: port.default(8080),
-  DOCSTORE_PROJECT_ID: projectId.default('demo-quillora'),
+  DOCSTORE_HOST: z.string().min(1).default(docstoreHost),
+  DOCSTORE_PORT: port.default(docstorePort),
+  DOCSTORE_PROJECT_ID: projectId.default(stackConfig.projectId),
   DOCSTORE_DATA_FILE: z
     .string()
     .min(1)
@@ -39,7 +40,7 @@ const docstoreSchema = z.object({
     .int()
     .min(1024)
     .default(1024 * 1024),
-  DOCSTORE_AUTH_EMULATOR_HOST: hostPort.default('127.0.0.1:9099'),
+  DOCSTORE_AUTH_EMULATOR_HOST: hostPort.default(stackConfig.auth),
   DOCSTORE_LOG_LEVEL: z.enum(['debug', 'info', 'warn', 'error']).default('info'),
 });
 export type DocstoreSettings = z.infer<typeof docstoreSchema>;
@@ -54,7 +55,7 @@ const stackSchema = z.object({
     .string()
     .min(1)
     .default(path.join(FIREBASE_DIR, '.data', 'stack.log')),
-  DOCSTORE_PORT: port.default(8080),
+  DOCSTORE_PORT: port.default(docstorePort),
   INIT_CWD: z.string().min(1).optional(),
 });
 export type StackSettings = z.infer<typeof stackSchema>;
@@ -65,10 +66,10 @@ export function loadStackSettings(env: NodeJS.ProcessEnv = process.env): StackSe
 
 // What the stack hands to the command it runs; the integration tests read the same variables.
 const clientSchema = z.object({
-  FIREBASE_AUTH_EMULATOR_HOST: hostPort.default('127.0.0.1:9099'),
-  FIRESTORE_EMULATOR_HOST: hostPort.default('127.0.0.1:8080'),
-  FUNCTIONS_EMULATOR_HOST: hostPort.default('127.0.0.1:5001'),
-  GCLOUD_PROJECT: projectId.default('demo-quillora'),
+  FIREBASE_AUTH_EMULATOR_HOST: hostPort.default(stackConfig.auth),
+  FIRESTORE_EMULATOR_HOST: hostPort.default(stackConfig.docstore),
+  FUNCTIONS_EMULATOR_HOST: hostPort.default(stackConfig.functions),
+  GCLOUD_PROJECT: projectId.default(stackConfig.projectId),
 });
 export type ClientSettings = z.infer<typeof clientSchema>;
 

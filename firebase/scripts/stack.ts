@@ -6,20 +6,19 @@
 import './requireNode.ts';
 import fs from 'node:fs';
 import path from 'node:path';
-import { setTimeout as sleep } from 'node:timers/promises';
-import { FIREBASE_DIR, loadStackSettings } from '../lib/settings.ts';
+import { loadStackSettings, type StackSettings } from '../lib/settings.ts';
+import { FIREBASE_DIR, splitHostPort, stackConfig } from '../lib/stackConfig.ts';
 import { runCommand } from './stack/command.ts';
 import { runToEnd, Stack, STOP_SIGNALS, tail } from './stack/processes.ts';
 import {
   enableEmailPrivacy,
-  partsUp,
+  findRunningStack,
   portTaken,
-  readPorts,
-  type EmulatorPorts,
+  waitUntilReady,
   type Endpoints,
 } from './stack/readiness.ts';
 
-const PROJECT_ID = 'demo-quillora';
+const PROJECT_ID = stackConfig.projectId;
 const FUNCTIONS_DIR = path.join(FIREBASE_DIR, 'functions');
 const FIREBASE_BIN = path.join(
   FIREBASE_DIR,
@@ -75,36 +74,23 @@ function functionsBuildNeeded(): boolean {
 const say = (line: string): void => {
   process.stdout.write(`[stack] ${line}\n`);
 };
-const allUp = (up: Record<keyof Endpoints, boolean>): boolean =>
-  up.auth && up.functions && up.docstore;
-
-/** True when a complete stack already answers; waits for one that is still starting. */
-async function findRunningStack(endpoints: Endpoints, timeoutMs: number): Promise<boolean> {
-  let up = await partsUp(endpoints);
-  if (!allUp(up) && (up.auth || up.functions || up.docstore)) {
-    // Some parts answer: most likely another stack is still starting; give it the time to finish.
-    say('part of a stack is already up; waiting for it to complete');
-    const deadline = Date.now() + timeoutMs;
-    while (Date.now() < deadline && !allUp(up)) {
-      await sleep(250);
-      up = await partsUp(endpoints);
-    }
-  }
-  return allUp(up);
-}
+const warn = (line: string): void => {
+  process.stderr.write(`[stack] ${line}\n`);
+};
+const fail = (line: string): number => {
+  warn(line);
+  return 1;
+};
 
 /** Why a new stack cannot start here (ports held by something else, packages missing), if so. */
-async function cannotStart(
-  endpoints: Endpoints,
-  ports: EmulatorPorts,
-): Promise<string | undefined> {
+async function cannotStart(endpoints: Endpoints): Promise<string | undefined> {
   const busy: string[] = [];
   const wanted: [string, string][] = [
     ['auth', endpoints.auth],
     ['functions', endpoints.functions],
     ['docstore', endpoints.docstore],
-    ['hub', `127.0.0.1:${ports.hub}`],
-    ['logging', `127.0.0.1:${ports.logging}`],
+    ['hub', stackConfig.hub],
+    ['logging', stackConfig.logging],
   ];
   for (const [name, hostPort] of wanted)
     if (await portTaken(hostPort)) busy.push(`${name} ${hostPort}`);
@@ -139,11 +125,11 @@ async function buildFunctions(): Promise<boolean> {
   return code === 0;
 }
 
-function startParts(stack: Stack, endpoints: Endpoints, docstorePort: number): void {
+function startParts(stack: Stack, endpoints: Endpoints): void {
   const baseEnv: NodeJS.ProcessEnv = { ...process.env, GCLOUD_PROJECT: PROJECT_ID };
   stack.start('docstore', ['--import', 'tsx', path.join('docstore', 'src', 'main.ts')], {
     ...baseEnv,
-    DOCSTORE_PORT: String(docstorePort),
+    DOCSTORE_PORT: String(splitHostPort(endpoints.docstore)[1]),
     DOCSTORE_PROJECT_ID: PROJECT_ID,
     DOCSTORE_AUTH_EMULATOR_HOST: endpoints.auth,
   });
@@ -163,34 +149,6 @@ function startParts(stack: Stack, endpoints: Endpoints, docstorePort: number): v
   );
 }
 
-/** Polls until every part answers; gives the failure that ended the wait, if any. */
-async function waitUntilReady(
-  endpoints: Endpoints,
-  deadline: number,
-  timeoutMs: number,
-  failed: () => string | undefined,
-): Promise<string | undefined> {
-  for (;;) {
-    const failure = failed();
-    if (failure) return failure;
-    const state = await partsUp(endpoints);
-    if (allUp(state)) break;
-    if (Date.now() > deadline) {
-      const missing = Object.entries(state)
-        .filter(([, ok]) => !ok)
-        .map(([n]) => n);
-      return `not ready after ${timeoutMs} ms: ${missing.join(', ')} did not answer`;
-    }
-    await sleep(150);
-  }
-  try {
-    await enableEmailPrivacy(endpoints.auth, PROJECT_ID);
-  } catch (err) {
-    return (err as Error).message;
-  }
-  return failed();
-}
-
 /** Foreground: runs until interrupted or until a part dies. */
 function runInForeground(stack: Stack): Promise<number> {
   return new Promise((resolve) => {
@@ -199,37 +157,81 @@ function runInForeground(stack: Stack): Promise<number> {
     };
     for (const sig of STOP_SIGNALS) process.once(sig, () => finish(0));
     stack.onUnexpectedExit = (name, code, signal) => {
-      process.stderr.write(
-        `[stack] ${name} exited unexpectedly (${signal ?? `code ${code}`}); stopping the rest\n`,
-      );
+      warn(`${name} exited unexpectedly (${signal ?? `code ${code}`}); stopping the rest`);
       finish(1);
     };
   });
 }
 
+interface Started {
+  stack: Stack;
+  /** The file the parts write to while a command runs. */
+  logFd?: number;
+}
+
+/** Starts the parts and waits until they all answer; gives the exit code when that fails. */
+async function startStack(
+  settings: StackSettings,
+  endpoints: Endpoints,
+  commandMode: boolean,
+  startedAt: number,
+): Promise<Started | number> {
+  const reason = await cannotStart(endpoints);
+  if (reason) return fail(reason);
+  fs.mkdirSync(path.dirname(settings.STACK_LOG_FILE), { recursive: true });
+  // With a command, the stack's own chatter goes to a file so the command's output stays its own.
+  const logFd = commandMode ? fs.openSync(settings.STACK_LOG_FILE, 'w') : undefined;
+  if (!(await buildFunctions())) return fail('the functions did not compile');
+
+  const stack = new Stack(FIREBASE_DIR, logFd ?? 'inherit');
+  let exitFailure: string | undefined;
+  stack.onUnexpectedExit = (name, code, signal) => {
+    exitFailure = `${name} exited unexpectedly (${signal ?? `code ${code}`})`;
+    warn(exitFailure);
+  };
+  startParts(stack, endpoints);
+
+  let interrupted = false;
+  const onStartSignal = (): void => {
+    if (interrupted) return;
+    interrupted = true;
+    void stack.stop().then(() => process.exit(130));
+  };
+  for (const sig of STOP_SIGNALS) process.on(sig, onStartSignal);
+  const failure = await waitUntilReady(
+    endpoints,
+    PROJECT_ID,
+    startedAt,
+    settings.STACK_READY_TIMEOUT_MS,
+    () => exitFailure,
+  );
+  for (const sig of STOP_SIGNALS) process.off(sig, onStartSignal);
+  if (interrupted) return new Promise(() => {});
+  if (failure) {
+    warn(`failed to start: ${failure}`);
+    if (logFd !== undefined)
+      warn(`last lines of ${settings.STACK_LOG_FILE}:\n${tail(settings.STACK_LOG_FILE, 40)}`);
+    await stack.stop();
+    return 1;
+  }
+  return { stack, logFd };
+}
+
 async function main(): Promise<number> {
   const settings = loadStackSettings();
   const invocation = parseArgs(process.argv.slice(2));
-  const ports = readPorts();
   const endpoints: Endpoints = {
-    auth: `127.0.0.1:${ports.auth}`,
-    functions: `127.0.0.1:${ports.functions}`,
-    docstore: `127.0.0.1:${settings.DOCSTORE_PORT}`,
-  };
-  const clientEnv = {
-    FIREBASE_AUTH_EMULATOR_HOST: endpoints.auth,
-    FIRESTORE_EMULATOR_HOST: endpoints.docstore,
-    FUNCTIONS_EMULATOR_HOST: endpoints.functions,
-    GCLOUD_PROJECT: PROJECT_ID,
-    QUILLORA_STACK: '1',
+    auth: stackConfig.auth,
+    functions: stackConfig.functions,
+    docstore: `${splitHostPort(stackConfig.docstore)[0]}:${settings.DOCSTORE_PORT}`,
   };
   const commandMode = invocation.command.length > 0;
-  const started = Date.now();
+  const startedAt = Date.now();
   const where = `auth ${endpoints.auth}, functions ${endpoints.functions}, docstore ${endpoints.docstore}`;
-  let stack: Stack | undefined;
-  let logFd: number | undefined;
+  let started: Started | undefined;
 
-  if (await findRunningStack(endpoints, settings.STACK_READY_TIMEOUT_MS)) {
+  const onWait = (): void => say('part of a stack is already up; waiting for it to complete');
+  if (await findRunningStack(endpoints, settings.STACK_READY_TIMEOUT_MS, onWait)) {
     await enableEmailPrivacy(endpoints.auth, PROJECT_ID);
     if (!commandMode) {
       say(`already running (${where}); nothing to do`);
@@ -237,73 +239,37 @@ async function main(): Promise<number> {
     }
     say(`using the stack that is already running (${where})`);
   } else {
-    const reason = await cannotStart(endpoints, ports);
-    if (reason) {
-      process.stderr.write(`[stack] ${reason}\n`);
-      return 1;
-    }
-    fs.mkdirSync(path.dirname(settings.STACK_LOG_FILE), { recursive: true });
-    // With a command, the stack's own chatter goes to a file so the command's output stays its own.
-    logFd = commandMode ? fs.openSync(settings.STACK_LOG_FILE, 'w') : undefined;
-    if (!(await buildFunctions())) {
-      process.stderr.write('[stack] the functions did not compile\n');
-      return 1;
-    }
-
-    const running = new Stack(FIREBASE_DIR, logFd ?? 'inherit');
-    stack = running;
-    let exitFailure: string | undefined;
-    running.onUnexpectedExit = (name, code, signal) => {
-      exitFailure = `${name} exited unexpectedly (${signal ?? `code ${code}`})`;
-      process.stderr.write(`[stack] ${exitFailure}\n`);
-    };
-    startParts(running, endpoints, settings.DOCSTORE_PORT);
-
-    let interrupted = false;
-    const onStartSignal = (): void => {
-      if (interrupted) return;
-      interrupted = true;
-      void running.stop().then(() => process.exit(130));
-    };
-    for (const sig of STOP_SIGNALS) process.on(sig, onStartSignal);
-    const failure = await waitUntilReady(
-      endpoints,
-      started + settings.STACK_READY_TIMEOUT_MS,
-      settings.STACK_READY_TIMEOUT_MS,
-      () => exitFailure,
-    );
-    for (const sig of STOP_SIGNALS) process.off(sig, onStartSignal);
-    if (interrupted) return new Promise(() => {});
-    if (failure) {
-      process.stderr.write(`[stack] failed to start: ${failure}\n`);
-      if (logFd !== undefined)
-        process.stderr.write(
-          `[stack] last lines of ${settings.STACK_LOG_FILE}:\n${tail(settings.STACK_LOG_FILE, 40)}\n`,
-        );
-      await running.stop();
-      return 1;
-    }
+    const result = await startStack(settings, endpoints, commandMode, startedAt);
+    if (typeof result === 'number') return result;
+    started = result;
     say(
-      `ready in ${((Date.now() - started) / 1000).toFixed(1)} s: ${where}, project ${PROJECT_ID}` +
+      `ready in ${((Date.now() - startedAt) / 1000).toFixed(1)} s: ${where}, project ${PROJECT_ID}` +
         (commandMode
           ? ` (logs in ${path.relative(process.cwd(), settings.STACK_LOG_FILE)})`
           : '; Ctrl-C stops it'),
     );
   }
 
-  if (!commandMode) return stack ? runInForeground(stack) : 0;
+  if (!commandMode) return started ? runInForeground(started.stack) : 0;
 
   const cwd = invocation.cwd ?? settings.INIT_CWD ?? process.cwd();
-  const exitCode = await runCommand(invocation.command, cwd, { ...process.env, ...clientEnv });
-  if (stack) await stack.stop();
-  if (logFd !== undefined) fs.closeSync(logFd);
+  const exitCode = await runCommand(invocation.command, cwd, {
+    ...process.env,
+    // What the command (the tests above all) reads to find the services.
+    FIREBASE_AUTH_EMULATOR_HOST: endpoints.auth,
+    FIRESTORE_EMULATOR_HOST: endpoints.docstore,
+    FUNCTIONS_EMULATOR_HOST: endpoints.functions,
+    GCLOUD_PROJECT: PROJECT_ID,
+    QUILLORA_STACK: '1',
+  });
+  if (started) await started.stack.stop();
+  if (started?.logFd !== undefined) fs.closeSync(started.logFd);
   return exitCode;
 }
 
 main().then(
   (code) => process.exit(code),
   (err: unknown) => {
-    process.stderr.write(`[stack] ${(err as Error).message}\n`);
-    process.exit(1);
+    process.exit(fail((err as Error).message));
   },
 );

@@ -5,7 +5,7 @@ import { randomUUID } from 'node:crypto';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
-import { FIREBASE_DIR } from '../lib/settings.ts';
+import { FIREBASE_DIR } from '../lib/stackConfig.ts';
 import { PROJECT_ID } from './helpers.ts';
 
 const requireFromFunctions = createRequire(path.join(FIREBASE_DIR, 'functions', 'package.json'));

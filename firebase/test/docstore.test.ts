@@ -372,9 +372,7 @@ describe('the HTTP surface', () => {
     try {
       const uid = (await signInAnonymously(c.auth)).user.uid;
       const token = await c.auth.currentUser!.getIdToken();
-      const url = docstoreUrl(
-        `/v1/projects/demo-quillora/databases/(default)/documents/users/${uid}`,
-      );
+      const url = docstoreUrl(`/v1/${docName(`users/${uid}`)}`);
       const missing = await fetch(url, { headers: { authorization: `Bearer ${token}` } });
       assert.equal(missing.status, 404);
       assert.equal(((await missing.json()) as WireJson).error.status, 'NOT_FOUND');

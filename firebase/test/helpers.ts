@@ -7,15 +7,11 @@ import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore/lite';
 import { connectFunctionsEmulator, getFunctions, type Functions } from 'firebase/functions';
-import { FIREBASE_DIR, loadClientSettings } from '../lib/settings.ts';
+import { loadClientSettings } from '../lib/settings.ts';
+import { FIREBASE_DIR, splitHostPort } from '../lib/stackConfig.ts';
 
 export const env = loadClientSettings();
 export const PROJECT_ID = env.GCLOUD_PROJECT;
-
-function split(hostPort: string): [string, number] {
-  const i = hostPort.lastIndexOf(':');
-  return [hostPort.slice(0, i), Number(hostPort.slice(i + 1))];
-}
 
 export interface Client {
   app: FirebaseApp;
@@ -34,9 +30,9 @@ export function newClient(): Client {
   const auth = getAuth(app);
   connectAuthEmulator(auth, `http://${env.FIREBASE_AUTH_EMULATOR_HOST}`, { disableWarnings: true });
   const db = getFirestore(app);
-  connectFirestoreEmulator(db, ...split(env.FIRESTORE_EMULATOR_HOST));
+  connectFirestoreEmulator(db, ...splitHostPort(env.FIRESTORE_EMULATOR_HOST));
   const functions = getFunctions(app);
-  connectFunctionsEmulator(functions, ...split(env.FUNCTIONS_EMULATOR_HOST));
+  connectFunctionsEmulator(functions, ...splitHostPort(env.FUNCTIONS_EMULATOR_HOST));
   return { app, auth, db, functions, close: () => deleteApp(app) };
 }
 
@@ -155,7 +151,7 @@ export function startDocstore(dataFile: string): Promise<DocstoreProcess> {
     const timer = setTimeout(() => reject(new Error(`docstore did not start:\n${output}`)), 15_000);
     const onData = (chunk: Buffer): void => {
       output += chunk.toString();
-      const m = /listening on http:\/\/([\d.]+:\d+)/.exec(output);
+      const m = /listening url=http:\/\/([\d.]+:\d+)/.exec(output);
       if (m) {
         clearTimeout(timer);
         resolve({

@@ -49,7 +49,7 @@ describe("the document store's data file", () => {
     await first.stop();
 
     const second = await start(file);
-    assert.match(second.log(), /loaded 1 document/);
+    assert.match(second.log(), /loaded the data file documents=1 /);
     const after = await readRaw('users/u1', second.host);
     assert.equal(after.status, 200);
     assert.deepEqual(after.body, before);
@@ -111,7 +111,7 @@ describe("the document store's data file", () => {
       const file = path.join(sub, 'docstore.json');
       writeFileSync(file, content);
       const store = await start(file);
-      assert.match(store.log(), /damaged .* moved it aside to .*docstore\.json\.damaged-/);
+      assert.match(store.log(), /the data file is damaged;.* movedTo=\S*docstore\.json\.damaged-/);
       const aside = readdirSync(sub).filter((n) => n.startsWith('docstore.json.damaged-'));
       assert.equal(aside.length, 1);
       assert.equal(

@@ -5,13 +5,14 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
-import { FIREBASE_DIR } from '../lib/settings.ts';
+import { FIREBASE_DIR, stackConfig } from '../lib/stackConfig.ts';
 
+// The addresses and project configured in firebase.json and .firebaserc.
 const expectedEnv = {
-  FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099',
-  FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080',
-  FUNCTIONS_EMULATOR_HOST: '127.0.0.1:5001',
-  GCLOUD_PROJECT: 'demo-quillora',
+  FIREBASE_AUTH_EMULATOR_HOST: stackConfig.auth,
+  FIRESTORE_EMULATOR_HOST: stackConfig.docstore,
+  FUNCTIONS_EMULATOR_HOST: stackConfig.functions,
+  GCLOUD_PROJECT: stackConfig.projectId,
   QUILLORA_STACK: '1',
 };
 
@@ -43,5 +44,5 @@ test("stack -- <command> runs in npm's calling directory and exits with the comm
   assert.match(result.stdout, /\[stack\] using the stack that is already running/);
   const lines = result.stdout.trim().split('\n');
   assert.equal(lines.at(-2), caller);
-  assert.equal(lines.at(-1), 'stack=1 auth=127.0.0.1:9099');
+  assert.equal(lines.at(-1), `stack=1 auth=${stackConfig.auth}`);
 });

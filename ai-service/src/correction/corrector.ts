@@ -176,6 +176,14 @@ export interface Corrector {
   correct(phrase: string, language: string): Correction;
 }
 
+// The app's correction prompt ends with the reply's JSON template, then the phrase to correct.
+export function extractPhrase(prompt: string): string {
+  const marker = '{"correction": "", "explanation": ""}';
+  const at = prompt.indexOf(marker);
+  const phrase = at >= 0 ? prompt.slice(at + marker.length).replace(/^\s*:\s*/, '') : prompt;
+  return phrase.replace(/\s+/g, ' ').trim();
+}
+
 export function createCorrector(speller: SwedishSpeller, lexicon: Lexicon): Corrector {
   const common = (w: string) => COMMON_WORDS.has(w) || lexicon.words.has(w);
 

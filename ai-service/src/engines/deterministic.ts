@@ -1,7 +1,7 @@
-// The engine used when no model is configured: answers from the grammar reference, at a set pace,
-// the same every time for the same prompt.
+// The engine used when no model is configured: the tutor's answers, streamed at a set pace, and the
+// corrector's corrections, the same every time for the same prompt.
 import { setTimeout as sleep } from 'node:timers/promises';
-import type { Corrector } from '../correction/corrector.ts';
+import { extractPhrase, type Corrector } from '../correction/corrector.ts';
 import type { ReferenceLibrary } from '../reference/library.ts';
 import type { AnswerInput, CorrectionInput, Engine, FollowUpInput } from './engine.ts';
 import { composeAnswer, followUpQuestions } from './tutor.ts';
@@ -11,16 +11,8 @@ export interface Pace {
   firstPieceDelayMs: number;
 }
 
-export function splitPieces(text: string): string[] {
-  return text.match(/^\s+|\S+\s*/g) ?? [text];
-}
-
-export function extractPhrase(prompt: string): string {
-  const marker = '{"correction": "", "explanation": ""}';
-  const at = prompt.indexOf(marker);
-  const phrase = at >= 0 ? prompt.slice(at + marker.length).replace(/^\s*:\s*/, '') : prompt;
-  return phrase.replace(/\s+/g, ' ').trim();
-}
+// A word and the space after it is one piece, as a model streams its answer.
+const splitPieces = (text: string): string[] => text.match(/^\s+|\S+\s*/g) ?? [text];
 
 export function createDeterministicEngine(
   pace: Pace,

@@ -216,11 +216,10 @@ export async function createSpeech(config: SpeechConfig, log: Logger): Promise<S
     available(config.lamePath, ['--version']),
   ]);
   if (!espeak || !lame) {
-    const missing = [!espeak && config.espeakPath, !lame && config.lamePath]
-      .filter(Boolean)
-      .join(' and ');
+    const missing = [!espeak && config.espeakPath, !lame && config.lamePath].filter(Boolean);
     log.warn(
-      `speech is off: ${missing} cannot be run (install the espeak-ng and lame packages); answers carry no audio`,
+      'speech is off: a program cannot be run (install the espeak-ng and lame packages); answers carry no audio',
+      { missing },
     );
     return undefined;
   }

@@ -15,7 +15,7 @@ export interface TokenVerifierOptions {
 }
 
 function unauthenticated(reason: string, log: Logger): ApiError {
-  log.debug(`refused ID token: ${reason}`);
+  log.debug('refused an ID token', { reason });
   return new ApiError('UNAUTHENTICATED', UNAUTHENTICATED_MESSAGE);
 }
 
@@ -83,7 +83,10 @@ export function createTokenVerifier(
         signal: AbortSignal.timeout(5000),
       });
     } catch (err) {
-      log.warn(`Auth emulator at ${authEmulatorHost} unreachable: ${(err as Error).message}`);
+      log.warn('Auth emulator unreachable', {
+        host: authEmulatorHost,
+        reason: (err as Error).message,
+      });
       throw new ApiError(
         'UNAVAILABLE',
         'The Auth emulator that issues ID tokens could not be reached to verify this one.',

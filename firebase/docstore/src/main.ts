@@ -24,22 +24,25 @@ async function main(): Promise<void> {
   });
 
   server.on('error', (err) => {
-    log.error(
-      `cannot listen on ${settings.DOCSTORE_HOST}:${settings.DOCSTORE_PORT}: ${err.message}`,
-    );
+    log.error('cannot listen', {
+      address: `${settings.DOCSTORE_HOST}:${settings.DOCSTORE_PORT}`,
+      reason: err.message,
+    });
     process.exit(1);
   });
   server.listen(settings.DOCSTORE_PORT, settings.DOCSTORE_HOST, () => {
     const address = server.address();
     const port = typeof address === 'object' && address ? address.port : settings.DOCSTORE_PORT;
-    log.info(
-      `listening on http://${settings.DOCSTORE_HOST}:${port} for project ${settings.DOCSTORE_PROJECT_ID}; data in ${settings.DOCSTORE_DATA_FILE}`,
-    );
+    log.info('listening', {
+      url: `http://${settings.DOCSTORE_HOST}:${port}`,
+      project: settings.DOCSTORE_PROJECT_ID,
+      dataFile: settings.DOCSTORE_DATA_FILE,
+    });
   });
 
   // Every commit is on disk before it is answered, so stopping needs no flush.
   const stop = (signal: string): void => {
-    log.info(`${signal} received; stopping`);
+    log.info('stopping', { signal });
     server.close(() => process.exit(0));
     server.closeIdleConnections();
     setTimeout(() => process.exit(0), 2000).unref();

@@ -152,7 +152,7 @@ export function createServer(options: ServerOptions): http.Server {
     if (wipe && method === 'DELETE') {
       checkDatabase(decode(wipe[1]!), decode(wipe[2]!), projectId);
       const removed = await api.wipe(await verify(req.headers.authorization));
-      log.info(`wiped ${removed} document(s) on request`);
+      log.info('wiped the documents on request', { documents: removed });
       send(res, 200, {});
       return;
     }
@@ -164,9 +164,12 @@ export function createServer(options: ServerOptions): http.Server {
     const started = Date.now();
     applyCors(req, res);
     res.on('finish', () =>
-      log.debug(
-        `${req.method} ${req.url?.split('?')[0]} -> ${res.statusCode} (${Date.now() - started} ms)`,
-      ),
+      log.debug('request', {
+        method: req.method,
+        path: req.url?.split('?')[0],
+        status: res.statusCode,
+        ms: Date.now() - started,
+      }),
     );
 
     if (req.method === 'OPTIONS') {
@@ -188,9 +191,11 @@ export function createServer(options: ServerOptions): http.Server {
           ? err
           : new ApiError('INTERNAL', 'The local document store failed to handle this request.');
       if (!(err instanceof ApiError))
-        log.error(
-          `${req.method} ${req.url?.split('?')[0]} failed: ${(err as Error)?.stack ?? String(err)}`,
-        );
+        log.error('request failed', {
+          method: req.method,
+          path: req.url?.split('?')[0],
+          error: (err as Error)?.stack ?? String(err),
+        });
       if (apiError.status === 'PAYLOAD_TOO_LARGE') res.setHeader('Connection', 'close');
       if (res.headersSent) {
         res.destroy();

@@ -72,7 +72,7 @@ export class DocumentStore {
       if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
     }
     if (text === undefined) {
-      log.info(`data file ${file} does not exist yet; starting with no documents`);
+      log.info('no data file yet; starting with no documents', { file });
       return new DocumentStore(file, new Map(), log);
     }
     let problem: string;
@@ -83,7 +83,7 @@ export class DocumentStore {
         for (const [key, doc] of Object.entries(parsed.data.documents)) {
           docs.set(key, { ...doc, fields: normalizeFields(doc.fields, key) });
         }
-        log.info(`loaded ${docs.size} document(s) from ${file}`);
+        log.info('loaded the data file', { documents: docs.size, file });
         return new DocumentStore(file, docs, log);
       }
       problem = parsed.error.issues
@@ -95,9 +95,11 @@ export class DocumentStore {
     }
     const aside = `${file}.damaged-${new Date().toISOString().replace(/[:.]/g, '-')}`;
     await fs.rename(file, aside);
-    log.error(
-      `data file ${file} is damaged (${problem}); moved it aside to ${aside} and started with no documents`,
-    );
+    log.error('the data file is damaged; moved it aside and started with no documents', {
+      file,
+      problem,
+      movedTo: aside,
+    });
     return new DocumentStore(file, new Map(), log);
   }
 
@@ -140,7 +142,10 @@ export class DocumentStore {
       await fs.rename(tmp, this.file);
     } catch (err) {
       await fs.rm(tmp, { force: true });
-      this.log.error(`could not replace ${this.file}: ${(err as Error).message}`);
+      this.log.error('could not replace the data file', {
+        file: this.file,
+        reason: (err as Error).message,
+      });
       throw err;
     }
   }
@@ -152,7 +157,7 @@ async function removeStaleTempFiles(file: string, log: Logger): Promise<void> {
   for (const name of await fs.readdir(dir)) {
     if (name.startsWith(prefix)) {
       await fs.rm(path.join(dir, name), { force: true });
-      log.warn(`removed unfinished write ${name} left by an earlier run`);
+      log.warn('removed an unfinished write left by an earlier run', { file: name });
     }
   }
 }

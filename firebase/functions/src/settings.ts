@@ -2,11 +2,23 @@
 // whoever starts the emulator with a local document store (the stack script does).
 import { z } from 'zod';
 
-const schema = z.object({
-  FUNCTIONS_EMULATOR: z
+// The same words as every other on/off setting of the project.
+const flag = (fallback: boolean) =>
+  z
     .string()
+    .trim()
+    .toLowerCase()
     .optional()
-    .transform((v) => v === 'true'),
+    .transform((v, ctx) => {
+      if (v === undefined || v === '') return fallback;
+      if (['true', '1', 'yes', 'on'].includes(v)) return true;
+      if (['false', '0', 'no', 'off'].includes(v)) return false;
+      ctx.addIssue({ code: 'custom', message: `expected true or false, got "${v}"` });
+      return z.NEVER;
+    });
+
+const schema = z.object({
+  FUNCTIONS_EMULATOR: flag(false),
   GCLOUD_PROJECT: z.string().min(1).optional(),
   FIRESTORE_EMULATOR_HOST: z
     .string()

@@ -1,33 +1,7 @@
-// Whether the stack's parts answer, on the ports firebase.json gives them.
-import fs from 'node:fs';
-import path from 'node:path';
-import { FIREBASE_DIR } from '../../lib/settings.ts';
+// Whether the stack's parts answer, on the addresses firebase.json gives them.
+import { setTimeout as sleep } from 'node:timers/promises';
 
 const FUNCTION_NAMES = ['clearData'];
-
-export interface EmulatorPorts {
-  auth: number;
-  functions: number;
-  hub: number;
-  logging: number;
-}
-
-export function readPorts(): EmulatorPorts {
-  const config = JSON.parse(fs.readFileSync(path.join(FIREBASE_DIR, 'firebase.json'), 'utf8')) as {
-    emulators: Record<string, { port?: number }>;
-  };
-  const port = (name: string): number => {
-    const p = config.emulators[name]?.port;
-    if (typeof p !== 'number') throw new Error(`firebase.json has no emulators.${name}.port`);
-    return p;
-  };
-  return {
-    auth: port('auth'),
-    functions: port('functions'),
-    hub: port('hub'),
-    logging: port('logging'),
-  };
-}
 
 export async function probe(
   url: string,
@@ -78,4 +52,56 @@ export async function enableEmailPrivacy(authHost: string, projectId: string): P
     throw new Error(
       `Auth emulator refused the e-mail privacy setting: HTTP ${res.status} ${await res.text()}`,
     );
+}
+
+const allUp = (up: Record<keyof Endpoints, boolean>): boolean =>
+  up.auth && up.functions && up.docstore;
+
+/** True when a complete stack already answers; waits for one that is still starting. */
+export async function findRunningStack(
+  endpoints: Endpoints,
+  timeoutMs: number,
+  onWait: () => void,
+): Promise<boolean> {
+  let up = await partsUp(endpoints);
+  if (!allUp(up) && (up.auth || up.functions || up.docstore)) {
+    // Some parts answer: most likely another stack is still starting; give it the time to finish.
+    onWait();
+    const deadline = Date.now() + timeoutMs;
+    while (Date.now() < deadline && !allUp(up)) {
+      await sleep(250);
+      up = await partsUp(endpoints);
+    }
+  }
+  return allUp(up);
+}
+
+/** Polls until every part answers; gives the failure that ended the wait, if any. */
+export async function waitUntilReady(
+  endpoints: Endpoints,
+  projectId: string,
+  startedAt: number,
+  timeoutMs: number,
+  failed: () => string | undefined,
+): Promise<string | undefined> {
+  const deadline = startedAt + timeoutMs;
+  for (;;) {
+    const failure = failed();
+    if (failure) return failure;
+    const state = await partsUp(endpoints);
+    if (allUp(state)) break;
+    if (Date.now() > deadline) {
+      const missing = Object.entries(state)
+        .filter(([, ok]) => !ok)
+        .map(([n]) => n);
+      return `not ready after ${timeoutMs} ms: ${missing.join(', ')} did not answer`;
+    }
+    await sleep(150);
+  }
+  try {
+    await enableEmailPrivacy(endpoints.auth, projectId);
+  } catch (err) {
+    return (err as Error).message;
+  }
+  return failed();
 }

@@ -1,0 +1,191 @@
+// What each form of the protocol answers, before it is written: the engine's work with the session
+// cache and speech around it. The server writes these replies; the test switches reshape them.
+import type { AnswerCache } from './answerCache.ts';
+import { EngineError, type Engine } from './engines/engine.ts';
+import type { Logger } from './log.ts';
+import {
+  errorBody,
+  formatCorrection,
+  type AnswerMessage,
+  type CorrectionReply,
+  type ErrorBody,
+  type FollowUpReply,
+  type Gender,
+  type RequestForm,
+} from './protocol.ts';
+import type { AudioStore } from './speech/audioStore.ts';
+import type { Speech, SpokenAnswer } from './speech/speech.ts';
+
+/** One frame of an event stream. A stream ends with the first `end`, `error` or `close` frame. */
+export type Frame =
+  | { kind: 'message'; message: AnswerMessage }
+  /** Written as it is, even when it is not a well-formed frame. */
+  | { kind: 'text'; text: string }
+  /** The end event; then the stream closes. */
+  | { kind: 'end' }
+  /** An error event; then the stream closes, or with `drop` the connection drops. */
+  | { kind: 'error'; body: ErrorBody; drop?: boolean }
+  /** The stream closes without an end. */
+  | { kind: 'close' };
+
+export interface StreamReply {
+  kind: 'stream';
+  /** The answer as it is written, one message a piece; an engine failure ends it with an error. */
+  answer: AsyncIterable<Frame>;
+  /** What follows a whole answer: the audio link, the end mark and the end event. */
+  finish(): AsyncIterable<Frame>;
+}
+
+export interface JsonReply<Body> {
+  kind: 'json';
+  status: number;
+  body: Body | ErrorBody;
+  /** Broken off as a failing network would: the connection drops before the reply, or after half its body. */
+  broken?: 'drop' | 'half';
+}
+
+export interface StreamRequest {
+  form: RequestForm & { kind: 'chat' | 'answer' };
+  prompt: string;
+  language: string;
+  signal: AbortSignal;
+  /** The address the audio files are served under. */
+  audioBase: string;
+}
+
+export interface FollowUpRequest {
+  prompt: string;
+  n: number;
+  language: string;
+  signal: AbortSignal;
+}
+
+export interface CorrectionRequest {
+  prompt: string;
+  language: string;
+  signal: AbortSignal;
+}
+
+export interface Replies {
+  /** The chat answer and answer forms: a stream, or an error before the stream begins. */
+  answer(request: StreamRequest): Promise<StreamReply | JsonReply<never>>;
+  followUps(request: FollowUpRequest): Promise<JsonReply<FollowUpReply>>;
+  correction(request: CorrectionRequest): Promise<JsonReply<CorrectionReply>>;
+}
+
+export interface ReplyServices {
+  engine: Engine;
+  cache: AnswerCache;
+  log: Logger;
+  speech?: Speech | undefined;
+  audio?: AudioStore | undefined;
+}
+
+const json = <Body>(status: number, body: Body | ErrorBody): JsonReply<Body> => ({
+  kind: 'json',
+  status,
+  body,
+});
+
+export function createReplies({ engine, cache, log, speech, audio }: ReplyServices): Replies {
+  // The answer was read aloud while its text streamed; a file of the same text is reused instead.
+  async function audioUrl(
+    base: string,
+    text: string,
+    gender: Gender,
+    spoken: SpokenAnswer,
+  ): Promise<string | undefined> {
+    if (!speech || !audio || text.trim() === '') return undefined;
+    const name = `${speech.key(text, gender)}.mp3`;
+    try {
+      await audio.ensure(name, () => spoken.finish());
+    } catch (err) {
+      log.warn('speech failed; the answer goes without audio', {
+        error: err instanceof Error ? err.message : String(err),
+      });
+      return undefined;
+    }
+    return `${base}/audio/${name}`;
+  }
+
+  // A failure of the model is the client's to know; any other failure is the server's own.
+  async function fromEngine<Body>(produce: () => Promise<Body>): Promise<JsonReply<Body>> {
+    try {
+      return json(200, await produce());
+    } catch (err) {
+      if (!(err instanceof EngineError)) throw err;
+      log.warn('engine failed', { error: err.message, detail: err.detail });
+      return json<Body>(502, errorBody('engine_failed', err.message));
+    }
+  }
+
+  return {
+    async answer({ form, prompt, language, signal, audioBase }) {
+      const voice = form.kind === 'answer' && form.audio ? form.gender : undefined;
+      let cached: string | undefined;
+      let spoken: SpokenAnswer | undefined;
+      let text = '';
+      async function* answer(): AsyncGenerator<Frame> {
+        cached = form.kind === 'answer' ? await cache.get(form.sid, prompt) : undefined;
+        if (signal.aborted) return;
+        const source: AsyncIterable<string> | string[] =
+          cached !== undefined
+            ? [cached]
+            : engine.answer({ kind: form.kind, prompt, language, signal });
+        spoken = voice && speech && audio ? speech.follow(voice) : undefined;
+        // However the stream ends, no speech program outlives it.
+        const reading = spoken;
+        if (reading) signal.addEventListener('abort', () => reading.cancel(), { once: true });
+        try {
+          for await (const piece of source) {
+            if (signal.aborted) return;
+            text += piece;
+            spoken?.add(piece);
+            yield { kind: 'message', message: { response: piece } };
+          }
+        } catch (err) {
+          if (signal.aborted) return;
+          log.warn('answer failed', {
+            error: err instanceof Error ? err.message : String(err),
+            detail: err instanceof EngineError ? err.detail : undefined,
+          });
+          const message =
+            err instanceof EngineError ? err.message : 'the answer could not be written';
+          yield { kind: 'error', body: errorBody('engine_failed', message) };
+        }
+      }
+      async function* finish(): AsyncGenerator<Frame> {
+        if (form.kind === 'answer' && cached === undefined && text !== '')
+          await cache.set(form.sid, prompt, text);
+        if (voice && spoken) {
+          const url = await audioUrl(audioBase, text, voice, spoken);
+          if (url) yield { kind: 'message', message: { response: '', audio: url } };
+        }
+        yield { kind: 'message', message: { response: '', end: true } };
+        yield { kind: 'end' };
+      }
+      return { kind: 'stream', answer: answer(), finish };
+    },
+
+    followUps: ({ prompt, n, language, signal }) =>
+      fromEngine(async (): Promise<FollowUpReply> => {
+        const questions = await engine.followUps({ prompt, n, language, signal });
+        return { success: true, data: { questions } };
+      }),
+
+    correction: ({ prompt, language, signal }) =>
+      fromEngine(async (): Promise<CorrectionReply> => {
+        try {
+          const { correction, explanation } = await engine.correct({ prompt, language, signal });
+          return { success: true, data: { response: formatCorrection(correction, explanation) } };
+        } catch (err) {
+          if (err instanceof EngineError && err.kind === 'format')
+            return {
+              success: false,
+              message: 'The tutor could not correct this phrase. Please retry.',
+            };
+          throw err;
+        }
+      }),
+  };
+}
