@@ -21,13 +21,13 @@ export async function startUp(): Promise<ComponentType> {
   // A failure is told where the frame is awaited.
   frame.catch(() => undefined);
   const catalogue = loadCatalogue().catch((error: unknown) =>
-    log.warn('The topic catalogue did not load; the app starts anyway.', error),
+    log.warn('The topic catalogue did not load; the app starts anyway.', { error }),
   );
   try {
     await ExpoSplashScreen.hideAsync();
     await (await frame).fonts();
   } catch (error) {
-    log.warn('Start-up step failed; the app starts anyway.', error);
+    log.warn('Start-up step failed; the app starts anyway.', { error });
   }
   await catalogue;
   return (await frame).Frame;
@@ -42,7 +42,7 @@ export default function App() {
       (loaded) => {
         if (live) setFrame(() => loaded);
       },
-      (error: unknown) => log.error('The app could not be loaded.', error),
+      (error: unknown) => log.error('The app could not be loaded.', { error }),
     );
     return () => {
       live = false;

@@ -1,6 +1,6 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { startAppUsageTracker } from '../api/account/appUsage';
+import { startAppUsageTracker } from '../api/account';
 import { Colors } from '../config/colors';
 import { DrawerNavigator } from './navigation/DrawerNavigator';
 

@@ -1,21 +1,13 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Image,
-  Modal,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Animated, Easing, Image, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { NoticeHost } from '../components/NoticeHost';
 import { Colors } from '../config/colors';
 import { AppIcon } from '../config/icons';
+import { IS_NATIVE } from '../utils/platform';
 import { useLoader, useLoaderHosts } from './LoaderProvider';
 import { useIconSide } from './useIconSide';
 
-const useNativeDriver = Platform.OS !== 'web';
+const useNativeDriver = IS_NATIVE;
 
 /** The blocking busy overlay; a tap runs the registered back action, then hides it. */
 export function Loader() {

@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, Image, Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Animated, Image, StyleSheet, View } from 'react-native';
 import { Colors } from '../config/colors';
 import { AppIcon } from '../config/icons';
 import { vs } from '../config/scale';
+import { IS_NATIVE } from '../utils/platform';
 import { useIconSide } from './useIconSide';
 
-const useNativeDriver = Platform.OS !== 'web';
+const useNativeDriver = IS_NATIVE;
 
 /** Shown only while the start-up task runs. */
 export function SplashScreen() {

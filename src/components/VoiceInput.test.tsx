@@ -50,7 +50,7 @@ describe('VoiceInput', () => {
     fireEvent.press(screen.getByLabelText('Speak'));
     await act(async () => undefined);
     expect(overlayShown()).toBe(false);
-    expect(debug).toHaveBeenCalledWith('on Speak error! ', expect.any(String));
+    expect(debug).toHaveBeenCalledWith('on Speak error! ', expect.any(Object));
     debug.mockRestore();
     expect(reported()).toEqual([]);
     fireEvent.changeText(screen.getByLabelText('Search'), 'still typing');

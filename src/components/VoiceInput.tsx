@@ -46,7 +46,7 @@ function dropAllListeners(): void {
   try {
     ExpoSpeechRecognitionModule.abort();
   } catch (error) {
-    log.debug('Speech recogniser abort failed', error);
+    log.debug('Speech recogniser abort failed', { error });
   }
   for (const name of EVENTS) ExpoSpeechRecognitionModule.removeAllListeners(name);
 }
@@ -91,12 +91,12 @@ export function VoiceInput({ onSpeak, ref }: VoiceInputProps) {
           }),
           ExpoSpeechRecognitionModule.addListener('end', () => setInitState(RESET_AFTER_END_MS)),
           ExpoSpeechRecognitionModule.addListener('error', (event) => {
-            log.debug('Speech recognition error', event?.error);
+            log.debug('Speech recognition error', { error: event?.error });
             setInitState(RESET_AFTER_ERROR_MS);
           }),
         ];
       } catch (error) {
-        log.debug('Speech recogniser unavailable', error);
+        log.debug('Speech recogniser unavailable', { error });
       }
       // Nothing is detached on blur: the next screen's VoiceInput takes the slots on its focus.
     }, [identity, setInitState]),
@@ -111,7 +111,7 @@ export function VoiceInput({ onSpeak, ref }: VoiceInputProps) {
       try {
         ExpoSpeechRecognitionModule.abort();
       } catch (error) {
-        log.debug('Speech recogniser abort failed', error);
+        log.debug('Speech recogniser abort failed', { error });
       }
     },
     [identity],
@@ -135,7 +135,7 @@ export function VoiceInput({ onSpeak, ref }: VoiceInputProps) {
             {
               text: 'Settings',
               onPress: () => {
-                Linking.openSettings().catch((error) => log.debug('on Speak error! ', error));
+                Linking.openSettings().catch((error) => log.debug('on Speak error! ', { error }));
               },
             },
           ],
@@ -143,13 +143,13 @@ export function VoiceInput({ onSpeak, ref }: VoiceInputProps) {
         return;
       }
       if (!ExpoSpeechRecognitionModule.isRecognitionAvailable()) {
-        log.debug('on Speak error! ', 'no speech recogniser on this device');
+        log.debug('on Speak error! ', { reason: 'no speech recogniser on this device' });
         return;
       }
       ExpoSpeechRecognitionModule.start({ lang: LOCALE, interimResults: true });
       setShown(true);
     } catch (error) {
-      log.debug('on Speak error! ', error);
+      log.debug('on Speak error! ', { error });
     }
   }, []);
 

@@ -1,4 +1,5 @@
-import { Dimensions, Platform } from 'react-native';
+import { Dimensions } from 'react-native';
+import { IS_WEB } from '../utils/platform';
 
 /**
  * Size scaling against a 375 × 812 design screen. The device's sides are read once at start-up,
@@ -14,7 +15,7 @@ function screenSides(): { short: number; long: number } {
   const { width, height } = Dimensions.get('window');
   let short = Math.min(width, height) || GUIDELINE_WIDTH;
   let long = Math.max(width, height) || GUIDELINE_HEIGHT;
-  if (Platform.OS === 'web') {
+  if (IS_WEB) {
     short = Math.min(short, WEB_MAX_SHORT);
     long = Math.min(long, WEB_MAX_LONG);
   }

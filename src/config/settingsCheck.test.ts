@@ -1,4 +1,4 @@
-import { AI_HOST_RULE, checkSettings, parseSettings } from './settingsCheck';
+import { AI_HOST_RULE, FLAG_RULE, checkSettings, parseSettings } from './settingsCheck';
 
 describe('settings', () => {
   it('defaults to the local development stack', () => {
@@ -51,8 +51,23 @@ describe('settings', () => {
     ]);
   });
 
-  it('reads the emulator switch', () => {
-    expect(parseSettings({ EXPO_PUBLIC_USE_EMULATORS: 'false' }).useEmulators).toBe(false);
-    expect(() => parseSettings({ EXPO_PUBLIC_USE_EMULATORS: 'maybe' })).toThrow();
+  it.each([
+    ['true', true],
+    ['1', true],
+    ['yes', true],
+    [' On ', true],
+    ['TRUE', true],
+    ['false', false],
+    ['0', false],
+    ['No', false],
+    ['off ', false],
+  ])('reads the emulator switch %j as %s', (given, expected) => {
+    expect(parseSettings({ EXPO_PUBLIC_USE_EMULATORS: given }).useEmulators).toBe(expected);
+  });
+
+  it.each(['maybe', '2', 'enabled'])('names a switch of %j as wrong', (given) => {
+    expect(checkSettings({ EXPO_PUBLIC_USE_EMULATORS: given }).problems).toEqual([
+      { setting: 'EXPO_PUBLIC_USE_EMULATORS', value: given, rule: FLAG_RULE },
+    ]);
   });
 });

@@ -1,5 +1,5 @@
-import { Platform } from 'react-native';
 import { z } from 'zod';
+import { IS_WEB } from '../utils/platform';
 
 /**
  * Every address and switch of the app, read from EXPO_PUBLIC_ variables (inlined at build time, so
@@ -42,6 +42,19 @@ const port = z.coerce
   .positive('must be a port number');
 const required = z.string().min(1, 'must not be empty');
 
+// The same words as the services' switches, in any case and with spaces around them.
+const TRUE_WORDS = ['true', '1', 'yes', 'on'];
+const FALSE_WORDS = ['false', '0', 'no', 'off'];
+export const FLAG_RULE = 'must be true or false (or 1/0, yes/no, on/off)';
+
+/** A switch: true/false, 1/0, yes/no or on/off. */
+const flag = z
+  .string()
+  .trim()
+  .toLowerCase()
+  .refine((v) => TRUE_WORDS.includes(v) || FALSE_WORDS.includes(v), FLAG_RULE)
+  .transform((v) => TRUE_WORDS.includes(v));
+
 /** The settings as the environment names them; a problem's path is the variable's name. */
 function rawSchema(pageOrigin?: string) {
   return z.object({
@@ -56,9 +69,7 @@ function rawSchema(pageOrigin?: string) {
     EXPO_PUBLIC_FIREBASE_PROJECT_ID: required,
     EXPO_PUBLIC_FIREBASE_APP_ID: required,
     EXPO_PUBLIC_FIREBASE_FUNCTIONS_REGION: required,
-    EXPO_PUBLIC_USE_EMULATORS: z
-      .enum(['true', 'false', '1', '0'], 'must be true, false, 1 or 0')
-      .transform((v) => v === 'true' || v === '1'),
+    EXPO_PUBLIC_USE_EMULATORS: flag,
     EXPO_PUBLIC_EMULATOR_HOST: required,
     EXPO_PUBLIC_AUTH_EMULATOR_PORT: port,
     EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT: port,
@@ -127,7 +138,7 @@ function readEnvironment(): RawSettings {
 
 /** The web page's own origin, or nothing outside a browser. */
 function pageOrigin(): string | undefined {
-  if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
+  if (!IS_WEB || typeof window === 'undefined') return undefined;
   const origin = window.location?.origin;
   return origin && origin.startsWith('http') ? origin : undefined;
 }

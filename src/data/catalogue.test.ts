@@ -63,7 +63,7 @@ describe('catalogue readers', () => {
     expect(loadTopics(broken)).toEqual([]);
     expect(debug).toHaveBeenCalledWith(
       'Topics loading error! ',
-      expect.stringContaining('TypeError'),
+      expect.objectContaining({ error: expect.stringContaining('TypeError') }),
     );
     debug.mockRestore();
   });

@@ -74,7 +74,7 @@ export function createAppStore(storage: Storage = AsyncStorage) {
     timeout: 0,
     deserialize,
     migrate: async (state) => sanitizeRestoredState(state) as never,
-    writeFailHandler: (error) => log.warn('Saving the app state failed', error),
+    writeFailHandler: (error) => log.warn('Saving the app state failed', { error }),
   };
   const store = configureStore({
     reducer: persistReducer(config, rootReducer),

@@ -37,7 +37,7 @@ function slice<T>(name: string, value: unknown, schema: z.ZodType<T>, fallback: 
   if (value === undefined) return fallback;
   const parsed = schema.safeParse(value);
   if (parsed.success) return parsed.data;
-  log.warn(`Stored "${name}" state could not be read; starting from its initial value.`);
+  log.warn('Stored state could not be read; starting from its initial value.', { slice: name });
   return fallback;
 }
 

@@ -33,7 +33,7 @@ export function throttledStorage(storage: Storage, intervalMs: number): Throttle
   };
   const flushLater = () => {
     timer = undefined;
-    flush().catch((error) => log.warn('Saving the app state failed', error));
+    flush().catch((error) => log.warn('Saving the app state failed', { error }));
   };
 
   return {

@@ -14,6 +14,6 @@ export async function copyText(text: string): Promise<void> {
       duration: 'short',
     });
   } catch (error) {
-    log.warn('copyText failed', error);
+    log.warn('copyText failed', { error });
   }
 }

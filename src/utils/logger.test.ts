@@ -37,18 +37,36 @@ describe('redact', () => {
 });
 
 describe('log', () => {
+  const secret = 'eyJhbGciOiJub25lIn0.payload.sig';
+
   it.each([
-    ['a message', (secret: string) => [`GET /api?token=${secret}`]],
-    ['an error', (secret: string) => [new Error(`failed at /api?token=${secret}`)]],
-    ['an object', (secret: string) => ['request', { url: `/api?fuid=${secret}` }]],
-  ])('never prints a token that comes in %s', (_case, parts) => {
-    const secret = 'eyJhbGciOiJub25lIn0.payload.sig';
+    ['the message', () => log.warn(`GET /api?token=${secret}`), ['GET /api?token=[redacted]']],
+    [
+      'a text field',
+      () => log.warn('request', { url: `/api?fuid=${secret}` }),
+      ['request', { url: '/api?fuid=[redacted]' }],
+    ],
+    [
+      'an error field',
+      () => log.warn('failed', { error: new Error(`failed at /api?token=${secret}`) }),
+      ['failed', { error: 'Error: failed at /api?token=[redacted]' }],
+    ],
+    [
+      'an object field',
+      () => log.warn('reply', { reply: { url: `/x?token=${secret}`, status: 401 } }),
+      ['reply', { reply: '{"url":"/x?token=[redacted]","status":401}' }],
+    ],
+    [
+      'a number field, kept as it is',
+      () => log.warn('status', { status: 401 }),
+      ['status', { status: 401 }],
+    ],
+  ])('redacts %s', (_case, write, printed) => {
     const spy = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     try {
-      log.warn(...parts(secret));
-      const printed = spy.mock.calls.flat().map(String).join(' ');
-      expect(printed).not.toContain(secret);
-      expect(printed).toContain('[redacted]');
+      write();
+      expect(spy.mock.calls).toEqual([printed]);
+      expect(JSON.stringify(spy.mock.calls)).not.toContain(secret);
     } finally {
       spy.mockRestore();
     }

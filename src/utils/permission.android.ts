@@ -18,7 +18,7 @@ export async function permissionCheck(): Promise<MicPermission | undefined> {
     }
     return micPermissionOptions.DENY;
   } catch (error) {
-    log.warn('Microphone permission request failed', error);
+    log.warn('Microphone permission request failed', { error });
     return micPermissionOptions.DENY;
   }
 }

@@ -1,2 +1,3 @@
-/** True in the browser build; platform files set it, so that screens need no Platform checks. */
+/** Which build this is; the sibling file sets them for the browser, so that no code checks Platform. */
 export const IS_WEB = false;
+export const IS_NATIVE = true;

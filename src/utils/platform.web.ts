@@ -1,1 +1,2 @@
 export const IS_WEB = true;
+export const IS_NATIVE = false;

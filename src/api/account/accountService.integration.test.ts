@@ -18,7 +18,7 @@ import {
   signOutUser,
   mergeUserDocument,
   type SignInResult,
-} from './accountService';
+} from '.';
 import { recordAppUsage, startAppUsageTracker } from './appUsage';
 import { firebaseServices } from './firebase';
 import { Texts } from '../../config/texts';

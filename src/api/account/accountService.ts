@@ -14,19 +14,12 @@ import {
 } from 'firebase/auth';
 import { doc, getDoc, setDoc } from 'firebase/firestore/lite';
 import { httpsCallable } from 'firebase/functions';
-import { CommonActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { Linking } from 'react-native';
-import { settings } from '../../config/settings';
 import { Texts } from '../../config/texts';
-import { logoutUser, updateUser, type AppStoreType, type UserRecord } from '../../store';
+import { updateUser, type AppStoreType, type UserRecord } from '../../store';
+import { failureText } from '../../utils/failureText';
 import { log } from '../../utils/logger';
 import { sentenceAfterCode, toAuthFailure, type AuthFailure } from './authFailure';
 import { callableUrl, firebaseServices } from './firebase';
-
-export { getErrorFromTranslations, isAuthFailure, authFailureText } from './authFailure';
-export type { AuthFailure } from './authFailure';
-export { checkValidation, isEmail } from './validation';
-export type { UserRecord } from '../../store';
 
 /** A sign-in result: the record built from the service's answer, when it carried a user. */
 export interface SignInResult {
@@ -153,7 +146,7 @@ export async function changePassword(current: string, next: string): Promise<str
     await updatePassword(user, next);
     return Texts.passwordUpdated;
   } catch (error) {
-    return passwordChangeMessage(toAuthFailure(error).message);
+    return passwordChangeMessage(failureText(toAuthFailure(error)));
   }
 }
 
@@ -255,7 +248,7 @@ export async function deleteUser(
       answer = (await clearData({ uid })) as ClearDataAnswer;
     }
   } catch (error) {
-    log.warn('clearData failed', error);
+    log.warn('clearData failed', { error });
   }
   if (!isClearDataSuccess(answer)) removedAccounts.delete(uid);
   return answer;
@@ -270,32 +263,4 @@ export function isClearDataSuccess(answer: ClearDataAnswer | undefined): boolean
 export async function reloadUserRecord(uid: string, store: AppStoreType): Promise<void> {
   const fields = await readUserDocument(uid);
   if (fields) saveLocalData({ ...fields } as Partial<UserRecord>, store);
-}
-
-export type ResettableNavigation = Pick<NavigationProp<ParamListBase>, 'dispatch'>;
-
-/**
- * Replaces the whole navigation state by the welcome screen alone. From a screen of a nested
- * navigator the reset passes up to the drawer, the one navigator that has "Welcome".
- */
-export function resetToWelcome(navigation: ResettableNavigation): void {
-  navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Welcome' }] }));
-}
-
-export function resetStackOnLogout(
-  navigation: ResettableNavigation,
-  store: AppStoreType,
-  hideLoader: () => void,
-): void {
-  resetToWelcome(navigation);
-  logoutUser(store);
-  hideLoader();
-}
-
-export function openPrivacyPolicy(): void {
-  Linking.openURL(settings.privacyPolicyUrl).catch(() => undefined);
-}
-
-export function openTermsAndConditions(): void {
-  Linking.openURL(settings.termsUrl).catch(() => undefined);
 }

@@ -41,12 +41,12 @@ async function onAppStateChange(next: AppStateStatus, store: AppStoreType): Prom
       try {
         await reloadUserRecord(uid, store);
       } catch (error) {
-        log.debug('Reloading the user record failed', error);
+        log.debug('Reloading the user record failed', { error });
         return;
       }
     }
   } else if (lastState === 'active' && isBackground(next)) {
-    recordAppUsage(store).catch((error) => log.debug('Recording the usage time failed', error));
+    recordAppUsage(store).catch((error) => log.debug('Recording the usage time failed', { error }));
   }
   lastState = next;
 }

@@ -1,9 +1,5 @@
-import {
-  authFailureText,
-  getErrorFromTranslations,
-  restOfLineAfterCode,
-  toAuthFailure,
-} from './authFailure';
+import { failureText } from '../../utils/failureText';
+import { getErrorFromTranslations, restOfLineAfterCode, toAuthFailure } from './authFailure';
 
 describe('getErrorFromTranslations', () => {
   const invalid = 'Oops! That email or password doesn\u2019t match. Please try again.';
@@ -44,7 +40,7 @@ describe('toAuthFailure', () => {
   ])('gives the bracketed form for %j', (error, message) => {
     const failure = toAuthFailure(error);
     expect(failure.message).toBe(message);
-    expect(authFailureText(failure)).toBe(`Error: ${message}`);
+    expect(failureText(failure)).toBe(`Error: ${message}`);
   });
 
   it.each([
@@ -62,7 +58,7 @@ describe('toAuthFailure', () => {
   );
 
   it('lets the registration screen read the sentence after the code', () => {
-    const text = authFailureText(
+    const text = failureText(
       toAuthFailure({
         code: 'auth/email-already-in-use',
         message: 'Firebase: Error (auth/email-already-in-use).',

@@ -48,11 +48,6 @@ export function toAuthFailure(error: unknown): AuthFailure {
   return { code, message: `[${code}] ${sentence}`.trimEnd() };
 }
 
-/** The failure's text form, as the registration and reset screens read it. */
-export function authFailureText(failure: AuthFailure): string {
-  return `Error: ${failure.message}`;
-}
-
 /**
  * The text after "[code] " on the same line, up to its first full stop; undefined when the
  * bracketed code is absent or no full stop follows.

@@ -187,7 +187,7 @@ export async function getDiveDeeper(
       ? { failed: true, canceled: true, message: CANCEL_MESSAGE }
       : toServiceFailure(error);
   }
-  if (isServiceFailure(reply)) log.debug('error in getDiveDeeper : ', reply);
+  if (isServiceFailure(reply)) log.debug('error in getDiveDeeper : ', { failure: reply });
   return reply;
 }
 

@@ -103,7 +103,7 @@ function createChannel(): ChannelHandle {
         try {
           handler(event);
         } catch (error) {
-          log.error('Error in an answer stream handler:', error);
+          log.error('Error in an answer stream handler:', { error });
         }
       };
       for (const type of types) source?.addEventListener(type, guarded);
@@ -154,14 +154,14 @@ export function createAnswerStreams({
             onFinish();
             channel.close();
           }
-          log.debug('response 2', message);
+          log.debug('response 2', { message });
           const piece = pieceOf(message);
           if (piece !== '') onPiece(piece);
         });
         channel.on(['error'], (event) => {
           channel.close();
           const description = describeEvent(event);
-          log.error('Error in chatAnswer API:', description);
+          log.error('Error in chatAnswer API:', { event: description });
           notifyFailure('Error in chatAnswer API:: ', description);
           setTyping(false);
           onFinish();
@@ -174,7 +174,7 @@ export function createAnswerStreams({
           onFinish();
         });
       } catch (error) {
-        log.error('Error in catch in chatAnswer API:', error);
+        log.error('Error in catch in chatAnswer API:', { error });
         notifyFailure('Error in catch in chatAnswer API: ', error);
         setTyping(false);
       }
@@ -193,13 +193,13 @@ export function createAnswerStreams({
             channel.close();
             setBusy(false);
           }
-          log.debug('response 2', message);
+          log.debug('response 2', { message });
           onMessage(message, passThrough);
         });
         channel.on(['error'], (event) => {
           channel.close();
           const description = describeEvent(event);
-          log.error('Error in getAnswer API:', description);
+          log.error('Error in getAnswer API:', { event: description });
           notifyFailure('Error in getAnswer API:: ', description);
           setLoading(false);
           setBusy(false);
@@ -212,7 +212,7 @@ export function createAnswerStreams({
           channel.close();
         });
       } catch (error) {
-        log.error('Error in catch in getAnswer API:', error);
+        log.error('Error in catch in getAnswer API:', { error });
         notifyFailure('Error in catch in getAnswer API: ', error);
         setLoading(false);
         setBusy(false);

@@ -5,16 +5,16 @@ import {
 } from '@react-navigation/drawer';
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
-import { recordAppUsage } from '../../api/account/appUsage';
+import { recordAppUsage } from '../../api/account';
 import { Colors } from '../../config/colors';
 import { Fonts } from '../../config/fonts';
 import { s, vs } from '../../config/scale';
 import { Texts } from '../../config/texts';
-import { handleLogout } from '../../screens/account/logout';
-import { getEmailIntent } from '../../screens/account/supportMail';
 import { useAppSelector, useAppStore } from '../../store';
 import { log } from '../../utils/logger';
 import { useLoader } from '../LoaderProvider';
+import { handleLogout } from './drawerActions/logout';
+import { getEmailIntent } from './drawerActions/supportMail';
 import { navigateTo } from './routes';
 import { useDrawerKeyboard } from './useDrawerKeyboard';
 
@@ -53,7 +53,7 @@ export function DrawerContent({ navigation }: DrawerContentComponentProps) {
       navigation.navigate('Profile');
     } catch (error) {
       // The overlay stays until the user taps it.
-      log.debug('Recording the usage time failed', error);
+      log.debug('Recording the usage time failed', { error });
     }
   };
 

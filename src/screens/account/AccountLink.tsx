@@ -1,5 +1,5 @@
 import { Keyboard, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
-import { openPrivacyPolicy, openTermsAndConditions } from '../../api/account/accountService';
+import { openPrivacyPolicy, openTermsAndConditions } from '../../utils/webPages';
 import { Colors } from '../../config/colors';
 import { Fonts } from '../../config/fonts';
 import { s, vs } from '../../config/scale';

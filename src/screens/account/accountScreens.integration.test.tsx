@@ -10,7 +10,7 @@ import {
   saveDataToFirestore,
   signOutUser,
   type SignInResult,
-} from '../../api/account/accountService';
+} from '../../api/account';
 import { firebaseServices } from '../../api/account/firebase';
 import type { UserRecord } from '../../store';
 import { emulatorAccount, freshEmail } from '../../../test/support/emulator';

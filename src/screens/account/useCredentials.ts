@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { checkValidation } from '../../api/account/accountService';
+import { checkValidation } from '../../api/account';
 
 /**
  * The message of the live validation: nothing while both fields are empty. The login screen

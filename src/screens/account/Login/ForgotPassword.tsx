@@ -9,7 +9,7 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { checkValidation, forgotPassword } from '../../../api/account/accountService';
+import { checkValidation, forgotPassword } from '../../../api/account';
 import { Button } from '../../../components/Button';
 import { NoticeHost } from '../../../components/NoticeHost';
 import { ButtonTypes } from '../../../config/buttonTypes';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
-import type { AuthFailure } from '../../../api/account/accountService';
+import type { AuthFailure } from '../../../api/account';
 import { IconImages } from '../../../config/icons';
 import { deviceBackButton, renderAccount } from '../../../../test/support/account/AccountHarness';
 import { resetFailureText } from './resetFailureText';

@@ -1,6 +1,8 @@
 import { useCallback, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
-import { getErrorFromTranslations, resetToWelcome } from '../../../api/account/accountService';
+import { getErrorFromTranslations } from '../../../api/account';
+import { getEmailIntent } from '../../../app/navigation/drawerActions/supportMail';
+import { resetToWelcome } from '../../../app/navigation/resets';
 import type { AuthScreenProps } from '../../../app/navigation/types';
 import { TopicHeader } from '../../../components/TopicHeader';
 import { Colors } from '../../../config/colors';
@@ -13,7 +15,6 @@ import { checkNetworkConnection } from '../../../utils/network';
 import { AccountForm, SubmitButton } from '../AccountForm';
 import { AccountLink, LegalLinks } from '../AccountLink';
 import { CredentialFields } from '../CredentialFields';
-import { getEmailIntent } from '../supportMail';
 import { useCredentials } from '../useCredentials';
 import { ForgotPassword } from './ForgotPassword';
 import { logIn } from './logIn';

@@ -5,7 +5,7 @@ import {
   loginUser,
   readUserDocument,
   saveLocalData,
-} from '../../../api/account/accountService';
+} from '../../../api/account';
 import { logoutUser, type AppStoreType, type UserRecord } from '../../../store';
 import { log } from '../../../utils/logger';
 

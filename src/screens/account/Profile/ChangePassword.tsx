@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { changePassword } from '../../../api/account/accountService';
+import { changePassword } from '../../../api/account';
 import { Button } from '../../../components/Button';
 import { Icon } from '../../../components/Icon';
 import { ButtonTypes } from '../../../config/buttonTypes';

@@ -1,17 +1,18 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Animated, BackHandler, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, BackHandler, StyleSheet, Text, View } from 'react-native';
 import { Button } from '../../../components/Button';
 import { ButtonTypes } from '../../../config/buttonTypes';
 import { Colors } from '../../../config/colors';
 import { Fonts } from '../../../config/fonts';
 import { s, vs } from '../../../config/scale';
 import { Texts } from '../../../config/texts';
+import { IS_NATIVE } from '../../../utils/platform';
 import { useEscapeKey } from '../../../utils/useEscapeKey';
 
 export const COUNTDOWN_START = 5;
 const TICK_MS = 1000;
 const FADE_MS = 200;
-const useNativeDriver = Platform.OS !== 'web';
+const useNativeDriver = IS_NATIVE;
 
 export interface CustomAlertProps {
   visible: boolean;

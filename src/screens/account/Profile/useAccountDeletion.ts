@@ -1,12 +1,7 @@
 import { useCallback } from 'react';
-import {
-  deleteUser,
-  resetStackOnLogout,
-  signOutUser,
-  type ClearDataAnswer,
-  type ResettableNavigation,
-} from '../../../api/account/accountService';
+import { deleteUser, signOutUser, type ClearDataAnswer } from '../../../api/account';
 import { useLoader } from '../../../app/LoaderProvider';
+import { resetStackOnLogout, type ResettableNavigation } from '../../../app/navigation/resets';
 import { saveChats, useAppStore } from '../../../store';
 import { log } from '../../../utils/logger';
 import { asJsonText, showErrorNotice } from '../../../utils/notice';
@@ -44,7 +39,7 @@ export function useAccountDeletion(navigation: ResettableNavigation): () => Prom
       try {
         await signOutUser();
       } catch (error) {
-        log.warn('Signing out after the deletion failed', error);
+        log.warn('Signing out after the deletion failed', { error });
       }
       saveChats([], store);
       resetStackOnLogout(navigation, store, hideLoader);

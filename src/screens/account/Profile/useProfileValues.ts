@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { formatAppUsage } from '../../../api/account/appUsage';
+import { formatAppUsage } from '../../../api/account';
 import { useLoader } from '../../../app/LoaderProvider';
 import { useAppSelector, type UserRecord } from '../../../store';
 import { formatDate } from '../../../utils/date';
@@ -30,7 +30,7 @@ export function profileValues(record: UserRecord, previous: ProfileValues): Prof
       created !== undefined && created !== null ? formatDate(Number(created)) : '-';
     values.userText = record.isAnonymous === true ? 'Guest' : (record.email ?? '');
   } catch (error) {
-    log.debug('Filling in the profile failed', error);
+    log.debug('Filling in the profile failed', { error });
   }
   return values;
 }

@@ -1,11 +1,7 @@
 import { useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
-import {
-  isAuthFailure,
-  registerUser,
-  resetToWelcome,
-  saveDataToFirestore,
-} from '../../../api/account/accountService';
+import { isAuthFailure, registerUser, saveDataToFirestore } from '../../../api/account';
+import { resetToWelcome } from '../../../app/navigation/resets';
 import type { AuthScreenProps } from '../../../app/navigation/types';
 import { Colors } from '../../../config/colors';
 import { Fonts } from '../../../config/fonts';
@@ -50,7 +46,7 @@ export function Register({ navigation }: AuthScreenProps<'Register'>) {
       if (result && '_user' in result && result._user) {
         // The store holds the new record at once; the document write goes on by itself.
         saveDataToFirestore(withGuestUsage(result._user, current), store).catch((error) =>
-          log.warn('Writing the new account’s document failed', error),
+          log.warn('Writing the new account’s document failed', { error }),
         );
         setBusy(false);
         resetToWelcome(navigation);

@@ -1,6 +1,6 @@
-import { authFailureText, type AuthFailure } from '../../../api/account/accountService';
-import { restOfLineAfterCode } from '../../../api/account/authFailure';
+import { restOfLineAfterCode, type AuthFailure } from '../../../api/account';
 import { Texts } from '../../../config/texts';
+import { failureText } from '../../../utils/failureText';
 
 // In this order; the first code found gives the message.
 const RULES = [
@@ -14,7 +14,7 @@ const RULES = [
  * rest of its line), the table's text only when the service gave none.
  */
 export function signupFailureText(failure: AuthFailure): string {
-  const text = authFailureText(failure);
+  const text = failureText(failure);
   for (const { code, prefix, fallback } of RULES) {
     const rest = restOfLineAfterCode(text, code, prefix);
     if (rest !== undefined) return rest || fallback;

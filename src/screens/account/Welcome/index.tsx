@@ -6,7 +6,7 @@ import {
   hasSignedInAccount,
   reloadUserRecord,
   saveLocalData,
-} from '../../../api/account/accountService';
+} from '../../../api/account';
 import type { DrawerRouteProps } from '../../../app/navigation/types';
 import { Button } from '../../../components/Button';
 import { Header } from '../../../components/Header';
@@ -53,7 +53,7 @@ export function Welcome({ navigation }: DrawerRouteProps<'Welcome'>) {
     const { uid } = record;
     hasSignedInAccount()
       .then((signedIn) => (signedIn ? reloadUserRecord(uid, store) : undefined))
-      .catch((error) => log.debug('Reloading the user record failed', error));
+      .catch((error) => log.debug('Reloading the user record failed', { error }));
   }, [store]);
 
   const getStarted = async () => {

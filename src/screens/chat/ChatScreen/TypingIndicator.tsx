@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
-import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 import { Colors } from '../../../config/colors';
 import { vs } from '../../../config/scale';
+import { IS_NATIVE } from '../../../utils/platform';
 
 const DOTS = 3;
 const STEP_MS = 300;
-const useNativeDriver = Platform.OS !== 'web';
+const useNativeDriver = IS_NATIVE;
 
 /** Dots that light up one after another while an answer is awaited. */
 export function TypingIndicator() {

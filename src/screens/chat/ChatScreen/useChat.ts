@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useReducer, useState } from 'react';
 import { Keyboard } from 'react-native';
-import { getFirebaseIdToken } from '../../../api/account/accountService';
+import { getFirebaseIdToken } from '../../../api/account';
 import { chatAnswer, useAnswerChannel } from '../../../api/ai';
 import {
   flushStore,
@@ -101,7 +101,7 @@ export function useChat() {
           () => dispatch({ type: 'stop' }),
         );
       } catch (error) {
-        log.error('Error in chatResponse:', error);
+        log.error('Error in chatResponse:', { error });
         showErrorNotice(`Error in chatResponse: ${asJsonText(error)}`);
         dispatch({ type: 'typing', typing: false });
       }

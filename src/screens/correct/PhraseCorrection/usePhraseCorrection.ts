@@ -1,10 +1,11 @@
 import { useCallback, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
-import { getFirebaseIdToken } from '../../../api/account/accountService';
+import { getFirebaseIdToken } from '../../../api/account';
 import { correctPhrase, correctionText, isServiceFailure } from '../../../api/ai';
 import { Texts } from '../../../config/texts';
 import { useAppSelector } from '../../../store';
 import { copyText } from '../../../utils/clipboard';
+import { failureText } from '../../../utils/failureText';
 import { log } from '../../../utils/logger';
 import { checkNetworkConnection } from '../../../utils/network';
 import { showErrorNotice } from '../../../utils/notice';
@@ -65,13 +66,14 @@ export function usePhraseCorrection() {
         const token = (await getFirebaseIdToken()) ?? '';
         const reply = await correctPhrase(sent, token, uid, sid);
         if (!reply || isServiceFailure(reply) || reply.success !== true) {
-          showErrorNotice(reply?.message || REQUEST_FAILED);
+          const refusal = isServiceFailure(reply) ? failureText(reply) : reply?.message;
+          showErrorNotice(refusal || REQUEST_FAILED);
           clearAll();
         } else {
           const text = correctionText(reply);
           const { correction, explanation } = readCorrection(reply, text);
           if (correction || explanation) setResult({ correction, explanation, sent });
-          else log.debug('Response Data: ', text);
+          else log.debug('Response Data: ', { text });
         }
         setLoading(false);
       } catch (error) {
@@ -79,7 +81,7 @@ export function usePhraseCorrection() {
         if (error instanceof ReplyNotJson) {
           showErrorNotice(error.notice || REQUEST_FAILED);
         } else {
-          log.debug('Error in screen', error);
+          log.debug('Error in screen', { error });
           showErrorNotice(REQUEST_FAILED);
         }
         clearAll();

@@ -1,4 +1,4 @@
-import { getFirebaseIdToken } from '../../../api/account/accountService';
+import { getFirebaseIdToken } from '../../../api/account';
 import { log } from '../../../utils/logger';
 
 /** The answer screen's requests go out with an empty token when none can be had. */
@@ -6,7 +6,7 @@ export async function idTokenOrEmpty(): Promise<string> {
   try {
     return (await getFirebaseIdToken()) ?? '';
   } catch (error) {
-    log.debug('The ID token could not be had', error);
+    log.debug('The ID token could not be had', { error });
     return '';
   }
 }

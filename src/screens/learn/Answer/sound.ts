@@ -15,7 +15,7 @@ export const playbackGate = new Mutex();
 
 // Spoken answers play like media, also with the ringer switched to silent.
 setAudioModeAsync({ playsInSilentMode: true }).catch((error) =>
-  log.debug('Setting the audio mode failed', error),
+  log.debug('Setting the audio mode failed', { error }),
 );
 
 /** One spoken answer loaded from one address; released sounds stay as the screen's current sound. */

@@ -24,7 +24,7 @@ export function createSoundSlot(events: SoundSlotEvents) {
       played = true;
       return;
     }
-    log.debug('Error during playback', error);
+    log.debug('Error during playback', { error });
     showErrorNotice('Error during playback');
   }
 
@@ -64,7 +64,7 @@ export function createSoundSlot(events: SoundSlotEvents) {
         (error: unknown) => {
           if (!wanted()) return;
           pending = undefined;
-          log.debug('Error loading audio:', error);
+          log.debug('Error loading audio:', { error });
           showErrorNotice(`Error loading audio: ${asJsonText(error)}`);
           events.failed();
         },

@@ -56,7 +56,7 @@ export function useFollowUps(sid: string, context: () => string) {
           list: questions.map((text, id) => ({ id, text: cleanSentence(String(text)) })),
         });
       } catch (error) {
-        log.debug('Error in catch in fetchDiveDeeper', error);
+        log.debug('Error in catch in fetchDiveDeeper', { error });
         showErrorNotice(`Error in catch in fetchDiveDeeper: ${asJsonText(error)}`);
       }
     },

@@ -7,7 +7,7 @@ export function loadTopics(source: CatalogueDocument = catalogue): TopicListEntr
   try {
     return getTopics(source);
   } catch (error) {
-    log.debug('Topics loading error! ', error);
+    log.debug('Topics loading error! ', { error });
     return [];
   }
 }

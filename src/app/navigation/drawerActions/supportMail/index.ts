@@ -3,9 +3,9 @@ import { File, Paths } from 'expo-file-system';
 import * as MailComposer from 'expo-mail-composer';
 import { Platform } from 'react-native';
 import { captureScreen } from 'react-native-view-shot';
-import { Texts } from '../../../config/texts';
-import { showDialog } from '../../../utils/dialog';
-import { log } from '../../../utils/logger';
+import { Texts } from '../../../../config/texts';
+import { showDialog } from '../../../../utils/dialog';
+import { log } from '../../../../utils/logger';
 import {
   mailNotSentMessage,
   type SupportNavigation,
@@ -30,7 +30,7 @@ async function captureCurrentScreen(): Promise<string | undefined> {
       result: 'tmpfile',
     });
   } catch (error) {
-    log.debug('Screen capture failed', error);
+    log.debug('Screen capture failed', { error });
     return undefined;
   }
 }
@@ -42,7 +42,7 @@ async function keepCopy(capturedUri: string): Promise<string | undefined> {
     await new File(capturedUri).copy(copy);
     return copy.uri;
   } catch (error) {
-    log.debug('Copying the screenshot failed', error);
+    log.debug('Copying the screenshot failed', { error });
     return undefined;
   }
 }
@@ -74,5 +74,5 @@ export async function composeSupportMail(navigation: SupportNavigation): Promise
  * screenshot of the screen it was asked from. Started by a tap; the caller does not wait.
  */
 export function getEmailIntent(navigation: SupportNavigation): void {
-  composeSupportMail(navigation).catch((error) => log.warn('Support mail failed', error));
+  composeSupportMail(navigation).catch((error) => log.warn('Support mail failed', { error }));
 }

@@ -1,4 +1,4 @@
-import { createAppStore, saveChats, updateUser } from '../../store';
+import { createAppStore, saveChats, updateUser } from '../../../store';
 import { logOut } from './logout';
 
 function signedInStore() {

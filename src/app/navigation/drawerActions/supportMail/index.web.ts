@@ -1,5 +1,5 @@
 import { DrawerActions } from '@react-navigation/native';
-import { log } from '../../../utils/logger';
+import { log } from '../../../../utils/logger';
 import {
   supportAddress,
   supportMailSubject,
@@ -27,5 +27,5 @@ export async function composeSupportMail(navigation: SupportNavigation): Promise
 }
 
 export function getEmailIntent(navigation: SupportNavigation): void {
-  composeSupportMail(navigation).catch((error) => log.warn('Support mail failed', error));
+  composeSupportMail(navigation).catch((error) => log.warn('Support mail failed', { error }));
 }

@@ -1,13 +1,10 @@
 import { DrawerActions } from '@react-navigation/native';
-import {
-  resetStackOnLogout,
-  signOutUser,
-  type ResettableNavigation,
-} from '../../api/account/accountService';
-import { Texts } from '../../config/texts';
-import { saveChats, type AppStoreType } from '../../store';
-import { showDialog } from '../../utils/dialog';
-import { log } from '../../utils/logger';
+import { signOutUser } from '../../../api/account';
+import { Texts } from '../../../config/texts';
+import { saveChats, type AppStoreType } from '../../../store';
+import { showDialog } from '../../../utils/dialog';
+import { log } from '../../../utils/logger';
+import { resetStackOnLogout, type ResettableNavigation } from '../resets';
 
 export interface LogoutDeps {
   navigation: ResettableNavigation;
@@ -47,12 +44,12 @@ export async function logOut({
       await recordAppUsage();
     } catch (error) {
       // Offline, for instance: the time since the last recording is lost.
-      log.debug('Recording the usage time failed; it is not kept', error);
+      log.debug('Recording the usage time failed; it is not kept', { error });
     }
     try {
       await signOutUser();
     } catch (error) {
-      log.debug('Signing out failed', error);
+      log.debug('Signing out failed', { error });
     }
   } finally {
     saveChats([], store);

@@ -1,9 +1,9 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
-import { settings } from '../../../config/settings';
-import { Texts } from '../../../config/texts';
-import { asJsonText } from '../../../utils/notice';
+import { settings } from '../../../../config/settings';
+import { Texts } from '../../../../config/texts';
+import { asJsonText } from '../../../../utils/notice';
 
 /** The calling screen's navigation: the drawer's, or the login screen's inside it. */
 export type SupportNavigation = Pick<NavigationProp<ParamListBase>, 'dispatch'>;
