@@ -41,9 +41,32 @@ async function scrollThroughGrid(page: Page, total = topics.length): Promise<str
       return el.scrollTop !== before;
     });
     if (!moved && seen.length >= total) break;
-    await page.waitForTimeout(moved ? 80 : 300);
+    if (moved) {
+      await nextFrames(page);
+    } else {
+      // At the end of what is rendered so far: the list renders its next cards, which makes it
+      // taller or shows titles not seen yet.
+      const height = await grid.evaluate((el) => el.scrollHeight);
+      await expect
+        .poll(async () => {
+          const grown = (await grid.evaluate((el) => el.scrollHeight)) > height;
+          const titles = await titlesOf(topicsPage(page).getByTestId('topic-card'));
+          return grown || titles.some((t) => !seen.includes(t));
+        })
+        .toBe(true);
+    }
   }
   return seen;
+}
+
+/** Resolves once the browser has drawn two frames, so a scroll's effects have been rendered. */
+function nextFrames(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
 }
 
 /** Taps into the field and types, as a user does: the tap must leave the field focused. */
@@ -121,7 +144,7 @@ test('the arrow brings the next row to the top and, at the end, goes back to the
   await expect
     .poll(async () => {
       await grid.evaluate((el) => (el.scrollTop = el.scrollHeight));
-      await page.waitForTimeout(200);
+      await nextFrames(page);
       return topicsPage(page).getByLabel('Back to top').count();
     })
     .toBe(1);
