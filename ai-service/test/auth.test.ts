@@ -20,8 +20,9 @@ import {
 } from './helpers/forms.ts';
 import { startServer, type Running } from './helpers/server.ts';
 import { post, readStream } from './helpers/sse.ts';
+import { loadSettings } from '../src/settings.ts';
 
-const PROJECT = process.env.GCLOUD_PROJECT ?? 'demo-quillora';
+const PROJECT = loadSettings().projectId;
 const now = () => Math.floor(Date.now() / 1000);
 
 async function expectRefused(res: Response, status = 401) {
@@ -224,7 +225,7 @@ describe('signed tokens in production mode', () => {
     const cases: [string, string][] = [
       ['unknown key', await sign(otherKey, {})],
       ['unknown key id', await sign(otherKey, {}, 'k2')],
-      ['other audience', await sign(signingKey, { aud: 'demo-quillora' })],
+      ['other audience', await sign(signingKey, { aud: PROJECT })],
       [
         'other issuer',
         await sign(signingKey, { iss: 'https://accounts.example.com/quillora-prod' }),

@@ -10,7 +10,10 @@ import { createAccount, needsEmulator, unsignedToken, type Account } from './hel
 import { answerPrompt, correctionPrompt } from './helpers/forms.ts';
 import { flood, percentile, timedStream } from './helpers/flood.ts';
 import { API, startServer, type Running } from './helpers/server.ts';
+import { loadSettings } from '../src/settings.ts';
 
+// The project whose tokens the service accepts, as the stack configures it.
+const PROJECT = loadSettings().projectId;
 const REQUESTS = 10_000;
 const CONCURRENCY = 16;
 const SEED = Number(process.env.FUZZ_SEED ?? 20231);
@@ -91,8 +94,8 @@ function tokens(user: Account) {
       weight: 2,
       arbitrary: fc
         .record({
-          iss: fc.oneof(fc.constant('https://securetoken.google.com/demo-quillora'), junk),
-          aud: fc.oneof(fc.constant('demo-quillora'), junk, fc.integer()),
+          iss: fc.oneof(fc.constant(`https://securetoken.google.com/${PROJECT}`), junk),
+          aud: fc.oneof(fc.constant(PROJECT), junk, fc.integer()),
           exp: fc.oneof(fc.constant(now + 3600), fc.integer(), junk),
           sub: fc.oneof(fc.constant(user.uid), junk, fc.constant(null)),
         })

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { IS_WEB } from '../utils/platform';
+import { emulators } from '../../firebase/firebase.json';
 
 /**
  * Every address and switch of the app, read from EXPO_PUBLIC_ variables (inlined at build time, so
@@ -109,10 +110,11 @@ export const SETTING_DEFAULTS = {
   EXPO_PUBLIC_FIREBASE_APP_ID: '1:000000000000:web:0000000000000000',
   EXPO_PUBLIC_FIREBASE_FUNCTIONS_REGION: 'us-central1',
   EXPO_PUBLIC_USE_EMULATORS: 'true',
-  EXPO_PUBLIC_EMULATOR_HOST: '127.0.0.1',
-  EXPO_PUBLIC_AUTH_EMULATOR_PORT: '9099',
-  EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT: '8080',
-  EXPO_PUBLIC_FUNCTIONS_EMULATOR_PORT: '5001',
+  // The local account stack's addresses, where its configuration has the emulators listen.
+  EXPO_PUBLIC_EMULATOR_HOST: emulators.auth.host,
+  EXPO_PUBLIC_AUTH_EMULATOR_PORT: String(emulators.auth.port),
+  EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT: String(emulators.firestore.port),
+  EXPO_PUBLIC_FUNCTIONS_EMULATOR_PORT: String(emulators.functions.port),
 } as const;
 
 type RawSettings = { [K in keyof typeof SETTING_DEFAULTS]: string | undefined };
