@@ -19,9 +19,16 @@ async function tabTo(page: Page, target: Locator, backwards = false): Promise<vo
       const focused = document.activeElement;
       if (!focused || focused === document.body) return null;
       const style = getComputedStyle(focused);
-      return { style: style.outlineStyle, width: parseFloat(style.outlineWidth) };
+      return {
+        style: style.outlineStyle,
+        width: parseFloat(style.outlineWidth),
+        offset: parseFloat(style.outlineOffset),
+        textField: focused.matches('input, textarea'),
+      };
     });
     if (ring) expect(ring.style === 'none' || ring.width < 2, 'focus ring hidden').toBe(false);
+    // A text field's ring lies around it: drawn inside, it would cover the first letters.
+    if (ring?.textField) expect(ring.offset, 'focus ring over the text').toBeGreaterThanOrEqual(0);
     if (await target.evaluate((element) => element === document.activeElement)) return;
   }
   throw new Error(`${MAX_TABS} presses of Tab did not reach ${target}`);

@@ -9,6 +9,10 @@ if (typeof document !== 'undefined') {
   outline: 3px solid ${Colors.reddishGray} !important;
   outline-offset: -3px;
   box-shadow: 0 0 0 3px ${Colors.white};
+}
+input:focus-visible, textarea:focus-visible {
+  /* A text field's ring goes around it, clear of the text it holds. */
+  outline-offset: 1px;
 }`;
   document.head.appendChild(style);
 
