@@ -70,4 +70,31 @@ describe('settings', () => {
       { setting: 'EXPO_PUBLIC_USE_EMULATORS', value: given, rule: FLAG_RULE },
     ]);
   });
+
+  it.each([
+    [
+      'EXPO_PUBLIC_AI_HOST',
+      'not a url',
+      ['must be a web address', AI_HOST_RULE, 'must have the path /api/Quillora/'],
+    ],
+    ['EXPO_PUBLIC_SUPPORT_EMAIL', 'support@quillora', ['must be an e-mail address']],
+    ['EXPO_PUBLIC_SUPPORT_EMAIL', ' support@quillora.app', ['must be an e-mail address']],
+    ['EXPO_PUBLIC_TERMS_URL', 'quillora.app/terms', ['must be a web address']],
+    ['EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT', '0', ['must be a port number']],
+    ['EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT', '80.5', ['must be a port number']],
+    ['EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT', '-8080', ['must be a port number']],
+  ])('names %s = %j with every rule it breaks', (setting, value, rules) => {
+    expect(checkSettings({ [setting]: value }).problems).toEqual(
+      rules.map((rule) => ({ setting, value, rule })),
+    );
+  });
+
+  it('reads addresses without the spaces around them and ports as numbers', () => {
+    const settings = parseSettings({
+      EXPO_PUBLIC_TERMS_URL: ' https://quillora.app/terms\n',
+      EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT: ' 8080 ',
+    });
+    expect(settings.termsUrl).toBe('https://quillora.app/terms');
+    expect(settings.firestoreEmulatorPort).toBe(8080);
+  });
 });

@@ -1,4 +1,3 @@
-import { z } from 'zod';
 import { IS_WEB } from '../utils/platform';
 import { emulators } from '../../firebase/firebase.json';
 
@@ -13,35 +12,74 @@ export const AI_HOST_RULE =
   'must be an https address (plain http only on this machine, 10.0.2.2 or the web page’s own origin)';
 const AI_PATH_RULE = 'must have the path /api/Quillora/';
 
-function isSafeServiceUrl(value: string, pageOrigin?: string): boolean {
+/** The address, or nothing when it is not an absolute web address. */
+function parseUrl(value: string): URL | undefined {
   try {
-    const url = new URL(value);
-    if (url.protocol === 'https:') return true;
-    // The web page came from its own origin already, whatever the scheme: its requests there
-    // cross no network that the page itself did not.
-    if (pageOrigin && url.origin === pageOrigin) return true;
-    // Otherwise plain HTTP only on this machine or the Android emulator's alias of it, so an ID
-    // token never crosses a network in clear.
-    return url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname);
+    return new URL(value);
   } catch {
-    return false;
+    return undefined;
   }
+}
+
+function isSafeServiceUrl(value: string, pageOrigin?: string): boolean {
+  const url = parseUrl(value);
+  if (!url) return false;
+  if (url.protocol === 'https:') return true;
+  // The web page came from its own origin already, whatever the scheme: its requests there
+  // cross no network that the page itself did not.
+  if (pageOrigin && url.origin === pageOrigin) return true;
+  // Otherwise plain HTTP only on this machine or the Android emulator's alias of it, so an ID
+  // token never crosses a network in clear.
+  return url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname);
 }
 
 function hasServicePath(value: string): boolean {
-  try {
-    return new URL(value).pathname === '/api/Quillora/';
-  } catch {
-    return false;
-  }
+  return parseUrl(value)?.pathname === '/api/Quillora/';
 }
 
-const webAddress = z.string().url('must be a web address');
-const port = z.coerce
-  .number('must be a port number')
-  .int('must be a port number')
-  .positive('must be a port number');
-const required = z.string().min(1, 'must not be empty');
+/** A rule of one setting: the problems it finds (none when the value keeps it) and the value to use. */
+type Rule<T> = (value: string) => { problems: string[]; value: T };
+
+const WEB_ADDRESS_RULE = 'must be a web address';
+const PORT_RULE = 'must be a port number';
+const EMAIL_RULE = 'must be an e-mail address';
+const REQUIRED_RULE = 'must not be empty';
+
+/**
+ * An absolute web address, without the spaces around it (and the tabs and line breaks in it, which
+ * the address parser drops too). The further checks each add their own problem, whatever the others find.
+ */
+function webAddress(...checks: [(address: string) => boolean, string][]): Rule<string> {
+  return (value) => {
+    const trimmed = value.trim();
+    const parses = parseUrl(trimmed) !== undefined;
+    const address = parses ? trimmed.replace(/[\t\n\r]/g, '') : value;
+    const problems = parses ? [] : [WEB_ADDRESS_RULE];
+    for (const [holds, rule] of checks) if (!holds(address)) problems.push(rule);
+    return { problems, value: address };
+  };
+}
+
+// Dot-separated words of letters, digits and _'+- (the last not ending in ' ), an @, then a domain
+// of dotted labels that ends in a name of two letters or more.
+const EMAIL =
+  /^(?:[A-Za-z0-9_'+\-]+\.)*[A-Za-z0-9_'+\-]*[A-Za-z0-9_+-]@(?:[A-Za-z0-9][A-Za-z0-9\-]*\.)+[A-Za-z]{2,}$/;
+
+const email: Rule<string> = (value) => ({
+  problems: EMAIL.test(value) ? [] : [EMAIL_RULE],
+  value,
+});
+
+/** A positive whole number, read as JavaScript reads a number (spaces around it, 0x50, 8e3). */
+const port: Rule<number> = (value) => {
+  const n = Number(value);
+  return { problems: Number.isSafeInteger(n) && n > 0 ? [] : [PORT_RULE], value: n };
+};
+
+const required: Rule<string> = (value) => ({
+  problems: value.length > 0 ? [] : [REQUIRED_RULE],
+  value,
+});
 
 // The same words as the services' switches, in any case and with spaces around them.
 const TRUE_WORDS = ['true', '1', 'yes', 'on'];
@@ -49,22 +87,22 @@ const FALSE_WORDS = ['false', '0', 'no', 'off'];
 export const FLAG_RULE = 'must be true or false (or 1/0, yes/no, on/off)';
 
 /** A switch: true/false, 1/0, yes/no or on/off. */
-const flag = z
-  .string()
-  .trim()
-  .toLowerCase()
-  .refine((v) => TRUE_WORDS.includes(v) || FALSE_WORDS.includes(v), FLAG_RULE)
-  .transform((v) => TRUE_WORDS.includes(v));
+const flag: Rule<boolean> = (value) => {
+  const word = value.trim().toLowerCase();
+  const known = TRUE_WORDS.includes(word) || FALSE_WORDS.includes(word);
+  return { problems: known ? [] : [FLAG_RULE], value: TRUE_WORDS.includes(word) };
+};
 
-/** The settings as the environment names them; a problem's path is the variable's name. */
-function rawSchema(pageOrigin?: string) {
-  return z.object({
-    EXPO_PUBLIC_AI_HOST: webAddress
-      .refine((v) => isSafeServiceUrl(v, pageOrigin), AI_HOST_RULE)
-      .refine(hasServicePath, AI_PATH_RULE),
-    EXPO_PUBLIC_SUPPORT_EMAIL: z.string().email('must be an e-mail address'),
-    EXPO_PUBLIC_PRIVACY_POLICY_URL: webAddress,
-    EXPO_PUBLIC_TERMS_URL: webAddress,
+/** The rule of each setting as the environment names it, in the order problems are told. */
+function settingRules(pageOrigin?: string) {
+  return {
+    EXPO_PUBLIC_AI_HOST: webAddress(
+      [(v) => isSafeServiceUrl(v, pageOrigin), AI_HOST_RULE],
+      [hasServicePath, AI_PATH_RULE],
+    ),
+    EXPO_PUBLIC_SUPPORT_EMAIL: email,
+    EXPO_PUBLIC_PRIVACY_POLICY_URL: webAddress(),
+    EXPO_PUBLIC_TERMS_URL: webAddress(),
     EXPO_PUBLIC_FIREBASE_API_KEY: required,
     EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: required,
     EXPO_PUBLIC_FIREBASE_PROJECT_ID: required,
@@ -75,8 +113,14 @@ function rawSchema(pageOrigin?: string) {
     EXPO_PUBLIC_AUTH_EMULATOR_PORT: port,
     EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT: port,
     EXPO_PUBLIC_FUNCTIONS_EMULATOR_PORT: port,
-  });
+  } satisfies Record<keyof typeof SETTING_DEFAULTS, Rule<unknown>>;
 }
+
+type CheckedValues = {
+  [K in keyof ReturnType<typeof settingRules>]: ReturnType<
+    ReturnType<typeof settingRules>[K]
+  >['value'];
+};
 
 export interface Settings {
   /** Base address of the AI service; its path is always /api/Quillora/. */
@@ -175,34 +219,35 @@ export function checkSettings(
         ? given
         : (options.defaults?.[key] ?? SETTING_DEFAULTS[key]);
   }
-  const result = rawSchema(options.pageOrigin).safeParse(values);
-  if (!result.success) {
-    const problems = result.error.issues.map((issue) => {
-      const setting = issue.path[0] as keyof RawSettings;
-      return { setting, value: values[setting], rule: issue.message };
-    });
-    return { problems };
+  const rules = settingRules(options.pageOrigin);
+  const problems: SettingProblem[] = [];
+  const checkedValues = {} as Record<keyof RawSettings, unknown>;
+  for (const setting of Object.keys(rules) as (keyof RawSettings)[]) {
+    const result = rules[setting](values[setting]);
+    for (const rule of result.problems) problems.push({ setting, value: values[setting], rule });
+    checkedValues[setting] = result.value;
   }
-  const v = result.data;
+  if (problems.length > 0) return { problems };
+  const checked = checkedValues as CheckedValues;
   return {
     problems: [],
     settings: {
-      aiHost: v.EXPO_PUBLIC_AI_HOST,
-      supportEmail: v.EXPO_PUBLIC_SUPPORT_EMAIL,
-      privacyPolicyUrl: v.EXPO_PUBLIC_PRIVACY_POLICY_URL,
-      termsUrl: v.EXPO_PUBLIC_TERMS_URL,
+      aiHost: checked.EXPO_PUBLIC_AI_HOST,
+      supportEmail: checked.EXPO_PUBLIC_SUPPORT_EMAIL,
+      privacyPolicyUrl: checked.EXPO_PUBLIC_PRIVACY_POLICY_URL,
+      termsUrl: checked.EXPO_PUBLIC_TERMS_URL,
       firebase: {
-        apiKey: v.EXPO_PUBLIC_FIREBASE_API_KEY,
-        authDomain: v.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN,
-        projectId: v.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
-        appId: v.EXPO_PUBLIC_FIREBASE_APP_ID,
-        functionsRegion: v.EXPO_PUBLIC_FIREBASE_FUNCTIONS_REGION,
+        apiKey: checked.EXPO_PUBLIC_FIREBASE_API_KEY,
+        authDomain: checked.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN,
+        projectId: checked.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
+        appId: checked.EXPO_PUBLIC_FIREBASE_APP_ID,
+        functionsRegion: checked.EXPO_PUBLIC_FIREBASE_FUNCTIONS_REGION,
       },
-      useEmulators: v.EXPO_PUBLIC_USE_EMULATORS,
-      emulatorHost: v.EXPO_PUBLIC_EMULATOR_HOST,
-      authEmulatorPort: v.EXPO_PUBLIC_AUTH_EMULATOR_PORT,
-      firestoreEmulatorPort: v.EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT,
-      functionsEmulatorPort: v.EXPO_PUBLIC_FUNCTIONS_EMULATOR_PORT,
+      useEmulators: checked.EXPO_PUBLIC_USE_EMULATORS,
+      emulatorHost: checked.EXPO_PUBLIC_EMULATOR_HOST,
+      authEmulatorPort: checked.EXPO_PUBLIC_AUTH_EMULATOR_PORT,
+      firestoreEmulatorPort: checked.EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT,
+      functionsEmulatorPort: checked.EXPO_PUBLIC_FUNCTIONS_EMULATOR_PORT,
     },
   };
 }
