@@ -12,11 +12,18 @@ import './webDocument';
 // the first frame, waits only for this small one. On a phone they are in the app's one bundle.
 const loadFrame = () => import('./Frame');
 
+/** Settles once the frame being drawn now is on the screen. */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
 /**
  * Runs the start-up task behind the splash: hides the system launch screen and loads the fonts
- * (and in the browser the frame's code and the catalogue). Gives the frame to mount.
+ * (and in the browser the frame's code and the catalogue). Gives the frame to mount. It starts
+ * once the splash is on the screen, since running the frame's code would hold back that frame.
  */
 export async function startUp(): Promise<ComponentType> {
+  await afterPaint();
   const frame = loadFrame();
   // A failure is told where the frame is awaited.
   frame.catch(() => undefined);
@@ -49,9 +56,16 @@ export default function App() {
     };
   }, []);
 
+  // The splash needs no insets, so it is drawn over the provider, not in it: the provider draws
+  // its children only once it has measured the insets, a render later than the first frame.
   return (
     <View style={styles.root}>
-      <SafeAreaProvider>{Frame ? <Frame /> : <SplashScreen />}</SafeAreaProvider>
+      <SafeAreaProvider>{Frame ? <Frame /> : null}</SafeAreaProvider>
+      {Frame ? null : (
+        <View style={StyleSheet.absoluteFill}>
+          <SplashScreen />
+        </View>
+      )}
     </View>
   );
 }
