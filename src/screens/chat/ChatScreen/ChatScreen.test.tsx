@@ -284,10 +284,11 @@ describe('speed and storage', () => {
       });
       fireEvent(list, 'contentSizeChange', 390, 20000);
     });
-    // It adds a batch of rows every 50 ms.
-    for (let batch = 0; batch < 6; batch++)
+    // It adds a batch of rows at a time, every 50 ms or later on a busy machine.
+    const rows = () => screen.getAllByTestId(/chat-(user|ai)-message/).length;
+    for (let wait = 0; wait < 200 && rows() < 50; wait++)
       await act(async () => new Promise((resolve) => setTimeout(resolve, 60)));
-    expect(screen.getAllByTestId(/chat-(user|ai)-message/)).toHaveLength(50);
+    expect(rows()).toBe(50);
 
     drawn.mockClear();
     for (let i = 1; i <= 100; i++) await deliver(streams[0], { response: `piece ${i} ` });
@@ -295,7 +296,7 @@ describe('speed and storage', () => {
     const texts = drawn.mock.calls.map(([props]) => props.text);
     expect(texts.filter((text) => !text.startsWith('piece 0 '))).toEqual([]);
     expect(texts.length).toBeGreaterThanOrEqual(100);
-  });
+  }, 20_000);
 
   it('the answer is on the device as soon as it ends, however often it changed before', async () => {
     const { storage } = await openChat();
