@@ -26,7 +26,12 @@ export function SettingsError({
         valid:
       </Text>
       {problems.map((problem) => (
-        <View key={problem.setting} style={styles.problem} testID="settings-problem">
+        // One setting can break more than one rule.
+        <View
+          key={`${problem.setting} ${problem.rule}`}
+          style={styles.problem}
+          testID="settings-problem"
+        >
           <Text style={styles.setting}>{problem.setting}</Text>
           <Text style={styles.value}>{problem.value === '' ? '(empty)' : problem.value}</Text>
           <Text style={styles.rule}>{problem.rule}</Text>
