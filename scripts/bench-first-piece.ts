@@ -4,12 +4,12 @@
  * against the AI service started here on loopback with the engine's first-piece delay at 0.
  * The library's default connection delay (500 ms) is measured beside it for comparison.
  */
-import net from 'node:net';
 import { performance } from 'node:perf_hooks';
 import { answerBody, buildAnswerQuery, pieceOf } from '../src/api/ai/protocol';
 import { openStreamSource } from '../src/api/ai/streamSource';
 import { createAnswerStreams, type StreamRequest } from '../src/api/ai/streams';
 import { installNodeXhr } from '../test/support/ai/nodeXhr';
+import { freePort } from '../test/support/freePort';
 import { generateSID } from '../src/utils/sid';
 
 // As in a release build: the per-message debug lines are off.
@@ -18,17 +18,6 @@ import { generateSID } from '../src/utils/sid';
 const RUNS = Number(process.env.BENCH_RUNS ?? 25);
 const DEFAULT_DELAY_RUNS = 5;
 const QUESTION = 'How does the verb-second word order work?';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 /** Milliseconds from sending the question to the first piece of its answer. */
 function firstPiece(host: string, connectionDelay: number): Promise<number> {

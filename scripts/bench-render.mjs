@@ -14,6 +14,7 @@ import { join } from 'node:path';
 import { root } from './ensure-installed.mjs';
 import { piecesOf, sampleAnswer } from './sampleAnswer.ts';
 import { startAiService } from './services.mjs';
+import { freePort } from '../test/support/freePort.ts';
 
 const ANSWER_LENGTH = 12_000;
 const PIECES = 3_000;
@@ -60,16 +61,6 @@ function storedChat(count) {
   return JSON.stringify({
     chats: JSON.stringify({ chat }),
     _persist: JSON.stringify({ version: -1, rehydrated: true }),
-  });
-}
-
-function freePort() {
-  return new Promise((resolve) => {
-    const probe = createServer();
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
   });
 }
 

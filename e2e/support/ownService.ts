@@ -1,8 +1,8 @@
 // An AI service of a test's own, serving the web build on a port of its own, so that the test can
 // kill it and start it again without touching the service the other browser tests share.
 import { spawn, type ChildProcess } from 'node:child_process';
-import net from 'node:net';
 import path from 'node:path';
+import { freePort } from '../../test/support/freePort';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 
@@ -13,17 +13,6 @@ export interface OwnService {
   /** Starts it again on the same port. */
   restart(): Promise<void>;
   stop(): Promise<void>;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 function launch(port: number, env: Record<string, string>): Promise<ChildProcess> {
