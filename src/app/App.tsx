@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Colors } from '../config/colors';
 import { loadCatalogue } from '../data/catalogue';
 import { log } from '../utils/logger';
+import { IS_WEB } from '../utils/platform';
 import { SplashScreen } from './SplashScreen';
 import './webDocument';
 
@@ -19,11 +20,12 @@ function afterPaint(): Promise<void> {
 
 /**
  * Runs the start-up task behind the splash: hides the system launch screen and loads the fonts
- * (and in the browser the frame's code and the catalogue). Gives the frame to mount. It starts
- * once the splash is on the screen, since running the frame's code would hold back that frame.
+ * (and in the browser the frame's code and the catalogue). Gives the frame to mount.
  */
 export async function startUp(): Promise<ComponentType> {
-  await afterPaint();
+  // In the browser the frame's code is a bundle of its own, and running it would hold back the
+  // splash's first frame; on a phone it is already loaded with the app.
+  if (IS_WEB) await afterPaint();
   const frame = loadFrame();
   // A failure is told where the frame is awaited.
   frame.catch(() => undefined);
