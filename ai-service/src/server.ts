@@ -21,8 +21,6 @@ import type { AudioStore } from './speech/audioStore.ts';
 import type { Speech } from './speech/speech.ts';
 import { switchedReplies } from './testSwitches.ts';
 
-export { API_PATH } from './http/api.ts';
-
 export interface Services {
   settings: Settings;
   engine: Engine;

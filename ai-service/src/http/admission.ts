@@ -5,7 +5,7 @@ import { AuthError, type Verifier } from '../auth.ts';
 import type { RateLimiter } from '../rateLimit.ts';
 import type { Settings } from '../settings.ts';
 
-export type Admission = { user: string; retryAfter: 0 } | { retryAfter: number };
+type Admission = { user: string; retryAfter: 0 } | { retryAfter: number };
 
 const tokenDigest = (token: string) => createHash('sha256').update(token).digest('base64url');
 

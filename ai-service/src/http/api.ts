@@ -12,11 +12,11 @@ import { createAdmission } from './admission.ts';
 import type { Draining } from './draining.ts';
 import { writeJson, writeStream } from './writers.ts';
 
-export const API_PATH = '/api/Quillora/';
+const API_PATH = '/api/Quillora/';
 
 type Query = Record<string, string | string[] | undefined>;
 
-export interface ApiDeps {
+interface ApiDeps {
   settings: Settings;
   engine: Engine;
   verifier: Verifier;

@@ -9,7 +9,7 @@ export interface LiveAudio {
   readonly ended: boolean;
 }
 
-export interface GrowingAudio extends LiveAudio {
+interface GrowingAudio extends LiveAudio {
   push(chunk: Buffer): void;
   end(whole: boolean): void;
 }

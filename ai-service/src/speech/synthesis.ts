@@ -32,7 +32,7 @@ export interface Synthesis {
 }
 
 /** What the syntheses of one speech share. */
-export interface SynthesisContext {
+interface SynthesisContext {
   config: SpeechConfig;
   workers: FairPool;
   children: Set<ChildProcess>;

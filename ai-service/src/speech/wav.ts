@@ -6,7 +6,7 @@ export interface PcmFormat {
   bits: number;
 }
 
-export interface Pcm extends PcmFormat {
+interface Pcm extends PcmFormat {
   data: Buffer;
 }
 
