@@ -1,25 +1,19 @@
 import {
-  getErrorFromTranslations,
-  passwordChangeMessage,
-  toAuthFailure,
-  type ClearDataAnswer,
-} from '../../api/account';
-import { failureText } from '../../utils/failureText';
-import { resetFailureText } from './Login/resetFailureText';
-import { deletionFailureText } from './Profile/useAccountDeletion';
-import { signupFailureText } from './Register/signupFailureText';
+  accountFailure,
+  NOT_REMOVED,
+  NOT_SIGNED_IN,
+  toAccountFailure,
+} from '../../api/account/accountFailure';
+import { accountFailureText, deletionFailureText } from './accountFailureText';
 
 // What each screen shows for a failure: the login form's error line ('' shows none), the
 // registration form's error line, the reset dialog's error line (undefined leaves the dialog as
 // it was) and the password change's warning notice.
 const shown = {
-  login: (error: unknown) => {
-    const code = (error as { code?: unknown } | null)?.code;
-    return getErrorFromTranslations(typeof code === 'string' ? code : undefined);
-  },
-  register: (error: unknown) => signupFailureText(toAuthFailure(error)),
-  reset: (error: unknown) => resetFailureText(toAuthFailure(error)),
-  changePassword: (error: unknown) => passwordChangeMessage(failureText(toAuthFailure(error))),
+  login: (error: unknown) => accountFailureText(toAccountFailure(error), 'login'),
+  register: (error: unknown) => accountFailureText(toAccountFailure(error), 'register'),
+  reset: (error: unknown) => accountFailureText(toAccountFailure(error), 'reset'),
+  changePassword: (error: unknown) => accountFailureText(toAccountFailure(error), 'changePassword'),
 };
 
 /** The SDK's error for a code, as the local and the hosted service raise it. */
@@ -124,7 +118,17 @@ describe('the text each screen shows for a failure', () => {
     ],
     ['a text answer, as it is', { data: 'refused' }, 'Error in Deleting the user account: refused'],
     ['no answer', undefined, 'Error in Deleting the user account: no answer from the server'],
-  ])('a deletion that did not happen: %s', (_case, answer: ClearDataAnswer | undefined, text) => {
-    expect(`Error in Deleting the user account: ${deletionFailureText(answer)}`).toBe(text);
+  ])(
+    'a deletion that did not happen: %s',
+    (_case, answer: { data?: unknown } | undefined, text) => {
+      // As deleteUser gives it: the data of the function's answer, if any came.
+      expect(deletionFailureText(accountFailure(NOT_REMOVED, answer?.data))).toBe(text);
+    },
+  );
+
+  it('asks for a login when a password change finds nobody signed in', () => {
+    expect(accountFailureText(accountFailure(NOT_SIGNED_IN), 'changePassword')).toBe(
+      'Please log in to continue.',
+    );
   });
 });

@@ -12,7 +12,7 @@ import {
   signOutUser,
   type SignInResult,
 } from '../../api/account';
-import * as accountService from '../../api/account/accountService';
+import * as accountService from '../../api/account/authentication';
 import { firebaseServices } from '../../api/account/firebase';
 import mockNetInfo from '@react-native-community/netinfo/jest/netinfo-mock';
 import type { UserRecord } from '../../store';
