@@ -37,3 +37,12 @@ export function toAccountFailure(error: unknown): AccountFailure {
   const code = (error as { code?: unknown } | null)?.code;
   return accountFailure(typeof code === 'string' ? code : '');
 }
+
+/** Runs a call to a service, giving whatever it raises back as an AccountFailure. */
+export async function orAccountFailure<T>(call: () => Promise<T>): Promise<T | AccountFailure> {
+  try {
+    return await call();
+  } catch (error) {
+    return toAccountFailure(error);
+  }
+}

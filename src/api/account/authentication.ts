@@ -14,47 +14,37 @@ import {
 import {
   accountFailure,
   NOT_SIGNED_IN,
-  toAccountFailure,
+  orAccountFailure,
   type AccountFailure,
 } from './accountFailure';
 import { firebaseServices, restoredServices } from './firebase';
 import { signInResult, type SignInResult } from './userRecord';
 
-export async function guestLogin(): Promise<SignInResult | AccountFailure> {
-  try {
-    return signInResult(await signInAnonymously(firebaseServices().auth));
-  } catch (error) {
-    return toAccountFailure(error);
-  }
+export function guestLogin(): Promise<SignInResult | AccountFailure> {
+  return orAccountFailure(async () =>
+    signInResult(await signInAnonymously(firebaseServices().auth)),
+  );
 }
 
 /** Signs in with e-mail and password, both without the blanks around them. */
-export async function loginUser(
-  email: string,
-  password: string,
-): Promise<SignInResult | AccountFailure> {
-  try {
-    const credential = await signInWithEmailAndPassword(
-      firebaseServices().auth,
-      email.trim(),
-      password.trim(),
-    );
-    return signInResult(credential);
-  } catch (error) {
-    return toAccountFailure(error);
-  }
+export function loginUser(email: string, password: string): Promise<SignInResult | AccountFailure> {
+  return orAccountFailure(async () =>
+    signInResult(
+      await signInWithEmailAndPassword(firebaseServices().auth, email.trim(), password.trim()),
+    ),
+  );
 }
 
 /**
  * With the link flag, turns the signed-in guest into an e-mail account with the same uid;
  * otherwise creates a new account. Nothing when there is nobody to link or no user came back.
  */
-export async function registerUser(
+export function registerUser(
   email: string,
   password: string,
   link: boolean,
 ): Promise<SignInResult | AccountFailure | undefined> {
-  try {
+  return orAccountFailure(async () => {
     const { auth } = await restoredServices();
     if (link) {
       if (!auth.currentUser) return undefined;
@@ -64,35 +54,26 @@ export async function registerUser(
     }
     const answer = await createUserWithEmailAndPassword(auth, email.trim(), password.trim());
     return answer.user ? signInResult(answer) : undefined;
-  } catch (error) {
-    return toAccountFailure(error);
-  }
+  });
 }
 
 /** Nothing once the service has taken the request. */
-export async function forgotPassword(email: string): Promise<AccountFailure | undefined> {
-  try {
+export function forgotPassword(email: string): Promise<AccountFailure | undefined> {
+  return orAccountFailure(async () => {
     await sendPasswordResetEmail(firebaseServices().auth, email.trim());
     return undefined;
-  } catch (error) {
-    return toAccountFailure(error);
-  }
+  });
 }
 
 /** Nothing once the password has changed. Passwords are used as typed. */
-export async function changePassword(
-  current: string,
-  next: string,
-): Promise<AccountFailure | undefined> {
-  try {
+export function changePassword(current: string, next: string): Promise<AccountFailure | undefined> {
+  return orAccountFailure(async () => {
     const user = (await restoredServices()).auth.currentUser;
     if (!user || !user.email) return accountFailure(NOT_SIGNED_IN);
     await reauthenticateWithCredential(user, EmailAuthProvider.credential(user.email, current));
     await updatePassword(user, next);
     return undefined;
-  } catch (error) {
-    return toAccountFailure(error);
-  }
+  });
 }
 
 /** The signed-in account's ID token; nothing when nobody is signed in. Failures reach the caller. */
