@@ -34,16 +34,16 @@ const RESET_AFTER_CLOSE_MS = 5;
 
 export function VoiceInput({ onSpeak, ref }: VoiceInputProps) {
   const overlay = useVoiceOverlay();
-  const { show, showHeard, resetAfter } = overlay;
+  const { show, showHeard, setInitState } = overlay;
   const startRecogniser = useSpeechRecogniser(
     useMemo(
       () => ({
         onHeard: showHeard,
         onFinal: onSpeak,
-        onEnd: () => resetAfter(RESET_AFTER_END_MS),
-        onError: () => resetAfter(RESET_AFTER_ERROR_MS),
+        onEnd: () => setInitState(RESET_AFTER_END_MS),
+        onError: () => setInitState(RESET_AFTER_ERROR_MS),
       }),
-      [showHeard, onSpeak, resetAfter],
+      [showHeard, onSpeak, setInitState],
     ),
   );
 
@@ -58,7 +58,7 @@ export function VoiceInput({ onSpeak, ref }: VoiceInputProps) {
 
   useImperativeHandle(ref, () => ({ start: startSpeak }), [startSpeak]);
 
-  const close = () => resetAfter(RESET_AFTER_CLOSE_MS);
+  const close = () => setInitState(RESET_AFTER_CLOSE_MS);
 
   return (
     <Modal

@@ -14,7 +14,8 @@ export function useVoiceOverlay() {
   const show = useCallback(() => setShown(true), []);
   /** The latest words heard, or the prompt when there are none. */
   const showHeard = useCallback((heard: string) => setText(heard || Texts.speak), []);
-  const resetAfter = useCallback((delay: number) => {
+  /** After `delay` ms: the overlay hidden, the prompt back. */
+  const setInitState = useCallback((delay: number) => {
     const timer = setTimeout(() => {
       pending.current.delete(timer);
       setShown(false);
@@ -32,7 +33,7 @@ export function useVoiceOverlay() {
   }, []);
 
   return useMemo(
-    () => ({ shown, text, show, showHeard, resetAfter }),
-    [shown, text, show, showHeard, resetAfter],
+    () => ({ shown, text, show, showHeard, setInitState }),
+    [shown, text, show, showHeard, setInitState],
   );
 }
