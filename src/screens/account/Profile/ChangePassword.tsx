@@ -57,9 +57,7 @@ function PasswordField({
             name={masked ? IconNames.EYE_ON : IconNames.EYE_OFF}
             size={20}
             onPress={onToggleMask}
-            accessibilityLabel={
-              masked ? `Show ${label.toLowerCase()}` : `Hide ${label.toLowerCase()}`
-            }
+            accessibilityLabel={`${masked ? Texts.show : Texts.hide} ${label.toLowerCase()}`}
             testID={`${testID}-eye`}
           />
         ) : null}
@@ -158,7 +156,7 @@ export function ChangePassword() {
           />
           <View style={styles.submit}>
             <Button
-              text="Submit"
+              text={Texts.submit}
               onPress={() => void onSubmit()}
               disabled={submitDisabled}
               buttonTypes={ButtonTypes.small}
