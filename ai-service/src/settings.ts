@@ -82,6 +82,8 @@ const schema = z.object({
   REQUEST_TIMEOUT_MS: int(30_000, 100),
   IDLE_TIMEOUT_MS: int(5_000, 100),
   SHUTDOWN_GRACE_MS: int(5_000, 0),
+  // Processes behind the one port (the entry of `npm start`, src/cluster.ts): one per core, at most 8.
+  AI_WORKERS: int(Math.min(8, os.availableParallelism()), 1, 64),
 
   AUTH_PROJECT_ID: optionalText,
   GCLOUD_PROJECT: optionalText,
