@@ -220,7 +220,9 @@ const crash = (err: unknown) => {
     // The last frames are on their way out before the process goes.
     .then(() => setTimeout(() => process.exit(1), 100));
 };
-process.on('uncaughtException', crash);
+// The capture callback, not an 'uncaughtException' listener: the spell-checker's WebAssembly runtime
+// adds a listener of its own that throws again, which would end the process before this runs.
+process.setUncaughtExceptionCaptureCallback(crash);
 process.on('unhandledRejection', crash);
 // With test hooks, SIGUSR2 injects such a fault, for the tests of that path.
 if (settings.AI_TEST_HOOKS)
