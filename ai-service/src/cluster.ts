@@ -58,7 +58,11 @@ async function runPrimary(count: number): Promise<void> {
   const fork = () => cluster.fork(env);
   cluster.on('listening', (worker, address) => {
     listened.add(worker);
-    if (announced || listened.size < count) return;
+    if (announced) {
+      log.info('a new worker listens', { worker: worker.process.pid });
+      return;
+    }
+    if (listened.size < count) return;
     announced = true;
     const host = settings.HOST_ADDRESS.includes(':')
       ? `[${settings.HOST_ADDRESS}]`

@@ -90,7 +90,7 @@ const engine: Engine =
       );
 
 const speech = settings.SPEECH_ENABLED
-  ? await createSpeech(speechConfigOf(settings), log)
+  ? await createSpeech({ ...speechConfigOf(settings), liveDir: settings.AUDIO_DIR }, log)
   : undefined;
 if (!settings.SPEECH_ENABLED)
   log.info('speech is off (SPEECH_ENABLED=false); answers carry no audio');

@@ -6,7 +6,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { after, before, describe, test } from 'node:test';
 import { answerForm, answerPrompt, followUpForm, newSid } from './helpers/forms.ts';
 import { haveRedis } from './helpers/redis.ts';
-import { startServer, type LogLine, type Running } from './helpers/server.ts';
+import { startServer, until, type LogLine, type Running } from './helpers/server.ts';
 import { frameSplitter } from './helpers/sse.ts';
 
 const needsRedis = haveRedis()
@@ -101,14 +101,6 @@ const servedBy = (server: Running, urlPart: string): number[] =>
     .filter((l: LogLine) => l.msg === 'access' && String(l.url).includes(urlPart))
     .map((l) => Number(l.pid));
 
-async function until(what: string, check: () => boolean, timeoutMs = 30_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting until ${what}`);
-    await sleep(50);
-  }
-}
-
 describe('several workers behind one port', needsRedis, () => {
   let server: Running;
   before(async () => {
@@ -155,8 +147,9 @@ describe('several workers behind one port', needsRedis, () => {
       statuses.push(res.statusCode ?? 0);
     }
     assert.deepEqual(statuses, [...Array<number>(LIMIT).fill(200), 429, 429]);
-    await until('every request is in the access log', () =>
-      sids.every((sid) => servedBy(server, sid).length === 1),
+    await until(
+      () => sids.every((sid) => servedBy(server, sid).length === 1),
+      'every request is in the access log',
     );
     const workers = new Set(sids.flatMap((sid) => servedBy(server, sid)));
     assert.equal(workers.size, WORKERS, 'the requests were spread over every worker');
@@ -184,15 +177,15 @@ describe('several workers behind one port', needsRedis, () => {
     const heard = await Promise.all(listeners);
     const name = path.basename(address);
     const file = path.join(server.audioDir, name);
-    await until('the finished MP3 is in place', () => fs.existsSync(file));
+    await until(() => fs.existsSync(file), 'the finished MP3 is in place');
     const made = fs.readFileSync(file);
     assert.ok(made.length > 10_000);
     for (const h of heard)
       assert.ok(h.bytes.equals(made), 'every listener heard the finished file');
 
     await until(
-      'the access log has every request',
       () => servedBy(server, name).length === WORKERS && servedBy(server, sid).length === 1,
+      'the access log has every request',
     );
     const [maker] = servedBy(server, sid);
     const others = servedBy(server, name).filter((pid) => pid !== maker);
@@ -235,8 +228,8 @@ describe('several workers behind one port', needsRedis, () => {
       }
 
       await until(
-        'another worker listens in its place',
         () => server.workers().length === WORKERS && !server.workers().includes(victim),
+        'another worker listens in its place',
       );
       const next = await hear(await ask(server));
       assert.ok(!next.cut, 'the service answers on');

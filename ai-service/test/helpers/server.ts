@@ -104,8 +104,11 @@ export async function startServer(
     pid: child.pid as number,
     workers() {
       const up = new Set<number>();
+      // As the primary tells it, in its order.
       for (const line of logs) {
-        if (line.msg === 'worker listening') up.add(Number(line.pid));
+        if (line.msg === 'listening' && Array.isArray(line.pids))
+          for (const pid of line.pids) up.add(Number(pid));
+        else if (line.msg === 'a new worker listens') up.add(Number(line.worker));
         else if (line.msg === 'a worker died; starting another') up.delete(Number(line.worker));
       }
       return [...up];
