@@ -96,14 +96,20 @@ if (!isMainThread) {
   await main();
 }
 
-// CPU seconds a process and everything it started have used so far (Linux); NaN elsewhere.
-function cpuSeconds(pid: number): number {
+// CPU seconds a process and everything it started have used so far, in user space and in the
+// kernel (Linux); NaN elsewhere.
+function cpuSeconds(pid: number): { user: number; kernel: number } {
   try {
     const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
-    const own = (Number(fields[11]) + Number(fields[12])) / 100;
-    return childrenOf(pid).reduce((sum, child) => sum + cpuSeconds(child), own);
+    return childrenOf(pid).reduce(
+      (sum, child) => {
+        const c = cpuSeconds(child);
+        return { user: sum.user + c.user, kernel: sum.kernel + c.kernel };
+      },
+      { user: Number(fields[11]) / 100, kernel: Number(fields[12]) / 100 },
+    );
   } catch {
-    return NaN;
+    return { user: NaN, kernel: NaN };
   }
 }
 
@@ -159,7 +165,9 @@ async function round(server: Running, streams: number, tag: string, threads: num
   );
   const seconds = (performance.now() - start) / 1000;
   clearInterval(sample);
-  const cpu = cpuSeconds(server.pid) - cpuBefore;
+  const cpuAfter = cpuSeconds(server.pid);
+  const kernel = cpuAfter.kernel - cpuBefore.kernel;
+  const cpu = cpuAfter.user - cpuBefore.user + kernel;
   const client = process.cpuUsage(clientBefore);
   const gaps = new Float64Array(results.reduce((n, r) => n + r.gaps.length, 0));
   let at = 0;
@@ -171,6 +179,7 @@ async function round(server: Running, streams: number, tag: string, threads: num
   return {
     seconds,
     cpu,
+    kernel,
     clientCpu: (client.user + client.system) / 1e6,
     rss: [...peakRss.values()],
     completed: results.reduce((n, r) => n + r.completed, 0),
@@ -204,7 +213,7 @@ async function main() {
       .join(' ')}`,
   );
   console.log(
-    'workers  streams  completed  seconds  pieces   pieces/s  gap p50 ms  gap p99 ms  gap max ms  p99/pace  server CPU/s  CPU µs/piece  client CPU/s  peak RSS MB per worker',
+    'workers  streams  completed  seconds  pieces   pieces/s  gap p50 ms  gap p99 ms  gap max ms  p99/pace  server CPU/s  CPU µs/piece (kernel)  client CPU/s  peak RSS MB per worker',
   );
   const verdicts: string[] = [];
   for (const workers of spread) {
@@ -230,7 +239,9 @@ async function main() {
             (r.gaps.at(-1) ?? NaN).toFixed(1).padStart(11),
             `${(p99 / PACE_MS).toFixed(2)}x`.padStart(9),
             (r.cpu / r.seconds).toFixed(2).padStart(13),
-            ((r.cpu * 1e6) / r.pieces).toFixed(1).padStart(13),
+            `${((r.cpu * 1e6) / r.pieces).toFixed(1)} (${((r.kernel * 1e6) / r.pieces).toFixed(1)})`.padStart(
+              20,
+            ),
             (r.clientCpu / r.seconds).toFixed(2).padStart(13),
             ` ${r.rss.map((mb) => mb.toFixed(0)).join(' ')}`,
           ].join(' '),

@@ -38,7 +38,10 @@ if (settings.AI_WORKERS === 1) {
 async function runPrimary(count: number): Promise<void> {
   let redis: LocalRedis | undefined;
   if (!settings.REDIS_URL) {
-    redis = await startLocalRedis({ password: true, detached: true });
+    // In this process's group: a signal to the group (Ctrl-C, a supervisor's SIGTERM or SIGKILL)
+    // ends it too, rather than leaving it behind. A worker's last cache write while it drains may
+    // then miss it, which costs only that answer's audio-only request a fresh answer.
+    redis = await startLocalRedis({ password: true });
     const own = redis;
     // However this process ends, its redis-server goes with it.
     process.once('exit', () => own.kill());

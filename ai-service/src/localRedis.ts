@@ -32,14 +32,8 @@ function freePort(): Promise<number> {
   });
 }
 
-/**
- * With `password` only who knows it may use it (other users of the machine reach loopback too).
- * `detached` puts it in a process group of its own, so that a Ctrl-C to the service's group does
- * not end it before the workers that still write to it.
- */
-export async function startLocalRedis(
-  options: { password?: boolean; detached?: boolean } = {},
-): Promise<LocalRedis> {
+/** With `password` only who knows it may use it (other users of the machine reach loopback too). */
+export async function startLocalRedis(options: { password?: boolean } = {}): Promise<LocalRedis> {
   const port = await freePort();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillora-redis-'));
   const password = options.password ? randomBytes(18).toString('base64url') : undefined;
@@ -58,7 +52,7 @@ export async function startLocalRedis(
       dir,
       ...(password ? ['--requirepass', password] : []),
     ],
-    { stdio: ['ignore', 'pipe', 'pipe'], detached: options.detached ?? false },
+    { stdio: ['ignore', 'pipe', 'pipe'] },
   );
   let output = '';
   await new Promise<void>((resolve, reject) => {
