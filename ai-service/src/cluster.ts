@@ -9,18 +9,9 @@ import cluster, { type Worker } from 'node:cluster';
 import { fileURLToPath } from 'node:url';
 import { haveRedisServer, startLocalRedis, type LocalRedis } from './localRedis.ts';
 import { createLogger } from './log.ts';
-import { loadSettings, SettingsError, type Settings } from './settings.ts';
+import { settingsOrExit } from './settings.ts';
 
-let settings: Settings;
-try {
-  settings = loadSettings();
-} catch (err) {
-  if (err instanceof SettingsError) {
-    process.stderr.write(`${err.message}\n`);
-    process.exit(2);
-  }
-  throw err;
-}
+const settings = settingsOrExit();
 const log = createLogger(settings.LOG_LEVEL, undefined, { pid: process.pid });
 
 if (settings.AI_WORKERS === 1) {

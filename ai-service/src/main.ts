@@ -13,21 +13,12 @@ import { loadLibrary, ReferenceError, type ReferenceLibrary } from './reference/
 import { createRateLimiter, createRedisRateLimiter } from './rateLimit.ts';
 import { connectRedis } from './redis.ts';
 import { buildServer } from './server.ts';
-import { isLoopback, loadSettings, SettingsError, type Settings } from './settings.ts';
+import { isLoopback, settingsOrExit } from './settings.ts';
 import { openAudioStore } from './speech/audioStore.ts';
 import { createSpeech, speechConfigOf } from './speech/speech.ts';
 import { createSwedishSpeller } from './spelling/swedishSpelling.ts';
 
-let settings: Settings;
-try {
-  settings = loadSettings();
-} catch (err) {
-  if (err instanceof SettingsError) {
-    process.stderr.write(`${err.message}\n`);
-    process.exit(2);
-  }
-  throw err;
-}
+const settings = settingsOrExit();
 
 // A worker of several (src/cluster.ts) says which one it is on every line.
 const log = createLogger(

@@ -162,6 +162,19 @@ export interface Settings extends Omit<Raw, 'AUTH_PROJECT_ID' | 'GCLOUD_PROJECT'
 
 export class SettingsError extends Error {}
 
+/** The settings of an entry point: invalid ones are told on stderr, and the process exits with 2. */
+export function settingsOrExit(env: NodeJS.ProcessEnv = process.env): Settings {
+  try {
+    return loadSettings(env);
+  } catch (err) {
+    if (err instanceof SettingsError) {
+      process.stderr.write(`${err.message}\n`);
+      process.exit(2);
+    }
+    throw err;
+  }
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const parsed = schema.safeParse(env);
   if (!parsed.success) {
