@@ -8,7 +8,7 @@
 // stays out of the figures.
 import { setMaxListeners } from 'node:events';
 import fs from 'node:fs';
-import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
@@ -37,36 +37,39 @@ interface Result {
   errors: string[];
 }
 
+// One stream read straight off its socket, the way a phone's reader would cost the least: the frames
+// are found in the raw bytes (each frame is one HTTP chunk, so the chunks' size lines fall between
+// frames, where the frame reader skips them), and the connection closes after the reply. Through
+// node:http the reader cost as much CPU a piece as the service, on the same cores.
 function oneStream(origin: URL, sid: string, deadline: AbortSignal, gaps: number[]) {
   const body = JSON.stringify({
     prompt: 'In Swedish grammar, How does the verb-second word order work?',
   });
-  const path = `/api/Quillora/?_a=getData&params_id=1&token=&fuid=&sID=${sid}&stream=true&gender=male&lang_id=81`;
+  const request =
+    `POST /api/Quillora/?_a=getData&params_id=1&token=&fuid=&sID=${sid}&stream=true&gender=male&lang_id=81 HTTP/1.1\r\n` +
+    `host: ${origin.host}\r\ncontent-type: application/json\r\n` +
+    `content-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n\r\n${body}`;
   return new Promise<{ pieces: number; completed: boolean; error?: string }>((resolve) => {
     const clock = pieceClock(gaps);
-    const req = http.request(
-      {
-        host: origin.hostname,
-        port: origin.port,
-        path,
-        method: 'POST',
-        agent: false,
-        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
-        signal: deadline,
-      },
-      (res) => {
-        res.setEncoding('utf8');
-        res.on('data', clock.take);
-        res.on('end', () => resolve({ pieces: clock.pieces, completed: clock.ended }));
-        res.on('error', (err) =>
-          resolve({ pieces: clock.pieces, completed: clock.ended, error: err.message }),
-        );
-      },
-    );
-    req.on('error', (err) =>
-      resolve({ pieces: clock.pieces, completed: clock.ended, error: err.message }),
-    );
-    req.end(body);
+    let status = '';
+    let error: string | undefined;
+    const socket = net.connect({ host: origin.hostname, port: Number(origin.port) });
+    const stop = () => socket.destroy(new Error('the round took too long'));
+    deadline.addEventListener('abort', stop, { once: true });
+    socket.setEncoding('latin1');
+    socket.on('data', (text: string) => {
+      status ||= text.slice(0, 12);
+      clock.take(text);
+      // The reply is over with its end event; the rest is the last chunk.
+      if (clock.ended) socket.end();
+    });
+    socket.on('error', (err) => (error = err.message));
+    socket.on('close', () => {
+      deadline.removeEventListener('abort', stop);
+      if (status !== 'HTTP/1.1 200') error ??= `answered ${status}`;
+      resolve({ pieces: clock.pieces, completed: clock.ended, error });
+    });
+    socket.write(request);
   });
 }
 
