@@ -23,7 +23,8 @@ function afterPaint(): Promise<void> {
 
 /**
  * Runs the start-up task behind the splash: hides the system launch screen and loads the fonts
- * (and in the browser the frame's code and the catalogue). Gives the frame to mount.
+ * (in the browser it starts them without waiting, and loads the frame's code and the catalogue).
+ * Gives the frame to mount.
  */
 export async function startUp(): Promise<ComponentType> {
   // In the browser the frame's code is a bundle of its own, and running it would hold back the
@@ -37,7 +38,11 @@ export async function startUp(): Promise<ComponentType> {
   );
   try {
     await ExpoSplashScreen.hideAsync();
-    await (await frame).fonts();
+    const fonts = (await frame).fonts();
+    // In the browser text is drawn in the fallback font until its file arrives (font-display:
+    // swap), so the frame does not wait for the font files, which on a slow line take seconds.
+    if (IS_WEB) fonts.catch((error: unknown) => log.warn('A font did not load.', { error }));
+    else await fonts;
   } catch (error) {
     log.warn('Start-up step failed; the app starts anyway.', { error });
   }
