@@ -82,6 +82,23 @@ export function useChat() {
   // The answer of the newest message has begun to arrive; a send then would cut it.
   const answering = useRef(false);
   const { list, loader } = state;
+  // The pieces that came since the conversation was last drawn: drawn together at the next frame,
+  // so a fast stream costs one render (and one store write) a frame rather than one a piece.
+  const pending = useRef({ piece: '', streaming: false });
+  const frame = useRef<number | undefined>(undefined);
+  const showPending = useCallback(() => {
+    if (frame.current !== undefined) cancelAnimationFrame(frame.current);
+    frame.current = undefined;
+    const { piece, streaming } = pending.current;
+    pending.current = { piece: '', streaming: false };
+    if (piece) dispatch({ type: 'piece', piece, streaming });
+  }, []);
+  useEffect(
+    () => () => {
+      if (frame.current !== undefined) cancelAnimationFrame(frame.current);
+    },
+    [],
+  );
 
   const processResponse = useCallback(
     async (conversation: ChatMessage[]) => {
@@ -105,16 +122,21 @@ export function useChat() {
               live((typing: boolean) => dispatch({ type: 'typing', typing })),
               live((piece: string) => {
                 answering.current = !finished;
-                dispatch({ type: 'piece', piece, streaming: !finished });
+                pending.current = { piece: pending.current.piece + piece, streaming: !finished };
+                // The last piece, after the end, is drawn (and stored) at once.
+                if (finished) showPending();
+                else frame.current ??= requestAnimationFrame(showPending);
               }),
               live(() => {
                 finished = true;
                 answering.current = false;
+                showPending();
                 dispatch({ type: 'finish' });
               }),
             ),
           () => {
             answering.current = false;
+            showPending();
             dispatch({ type: 'stop' });
           },
         );
@@ -124,7 +146,7 @@ export function useChat() {
         dispatch({ type: 'typing', typing: false });
       }
     },
-    [channel, sid, store],
+    [channel, showPending, sid, store],
   );
 
   // Every change reaches the store, and the device at once, except while an answer streams in:

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 import {
   answerBody,
   buildAnswerQuery,
@@ -75,7 +75,32 @@ export function useAnswerStream(title: string, sid: string, startOffline = false
   const offlineWanted = useRef(startOffline);
   const offline = useRef(false);
 
-  const setBusy = useCallback((busy: boolean) => dispatch({ type: 'busy', busy }), []);
+  // The pieces that came since the screen was last drawn: drawn together at the next frame, so a
+  // fast stream costs one render a frame rather than one a piece.
+  const pending = useRef('');
+  const frame = useRef<number | undefined>(undefined);
+  const showPending = useCallback(() => {
+    if (frame.current !== undefined) cancelAnimationFrame(frame.current);
+    frame.current = undefined;
+    const piece = pending.current;
+    pending.current = '';
+    if (piece) dispatch({ type: 'piece', piece });
+  }, []);
+  const dropPending = useCallback(() => {
+    if (frame.current !== undefined) cancelAnimationFrame(frame.current);
+    frame.current = undefined;
+    pending.current = '';
+  }, []);
+  useEffect(() => dropPending, [dropPending]);
+
+  // The stream's end (or its close) shows what it brought before the controls come back.
+  const setBusy = useCallback(
+    (busy: boolean) => {
+      if (!busy) showPending();
+      dispatch({ type: 'busy', busy });
+    },
+    [showPending],
+  );
 
   /** Shows the checked answer kept on the device; false when there is none for the question. */
   const showOffline = useCallback(async () => {
@@ -110,7 +135,8 @@ export function useAnswerStream(title: string, sid: string, startOffline = false
         if (!piece) return;
         answered = true;
         text.current += piece;
-        dispatch({ type: 'piece', piece });
+        pending.current += piece;
+        frame.current ??= requestAnimationFrame(showPending);
       };
       const busyFromStream = (busy: boolean) => {
         setBusy(busy);
@@ -136,21 +162,25 @@ export function useAnswerStream(title: string, sid: string, startOffline = false
         },
       );
     },
-    [channel, setBusy, showOffline, sid, store],
+    [channel, setBusy, showOffline, showPending, sid, store],
   );
 
   /**
    * The next question: the shown answer empties and prompts carry `nextContext`; `fromDevice`
    * answers it with the checked answer kept on the device, without asking the service.
    */
-  const ask = useCallback((next: string, nextContext: string, fromDevice = false) => {
-    context.current = nextContext;
-    question.current = next;
-    text.current = '';
-    offline.current = false;
-    offlineWanted.current = fromDevice;
-    dispatch({ type: 'ask', question: next });
-  }, []);
+  const ask = useCallback(
+    (next: string, nextContext: string, fromDevice = false) => {
+      context.current = nextContext;
+      question.current = next;
+      text.current = '';
+      dropPending();
+      offline.current = false;
+      offlineWanted.current = fromDevice;
+      dispatch({ type: 'ask', question: next });
+    },
+    [dropPending],
+  );
 
   const getContext = useCallback(() => context.current, []);
   const getText = useCallback(() => text.current, []);
