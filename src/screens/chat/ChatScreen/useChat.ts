@@ -14,6 +14,7 @@ import { log } from '../../../utils/logger';
 import { checkNetworkConnection } from '../../../utils/network';
 import { asJsonText, showErrorNotice } from '../../../utils/notice';
 import { generateSID } from '../../../utils/sid';
+import { usePiecesPerFrame } from '../../../utils/usePiecesPerFrame';
 import { conversationText } from './conversation';
 
 interface ChatState {
@@ -82,22 +83,12 @@ export function useChat() {
   // The answer of the newest message has begun to arrive; a send then would cut it.
   const answering = useRef(false);
   const { list, loader } = state;
-  // The pieces that came since the conversation was last drawn: drawn together at the next frame,
-  // so a fast stream costs one render (and one store write) a frame rather than one a piece.
-  const pending = useRef({ piece: '', streaming: false });
-  const frame = useRef<number | undefined>(undefined);
-  const showPending = useCallback(() => {
-    if (frame.current !== undefined) cancelAnimationFrame(frame.current);
-    frame.current = undefined;
-    const { piece, streaming } = pending.current;
-    pending.current = { piece: '', streaming: false };
-    if (piece) dispatch({ type: 'piece', piece, streaming });
-  }, []);
-  useEffect(
-    () => () => {
-      if (frame.current !== undefined) cancelAnimationFrame(frame.current);
-    },
-    [],
+  // A fast stream is drawn (and stored) once a frame; its end and its stop show it all at once.
+  const pieces = usePiecesPerFrame(
+    useCallback(
+      (piece: string) => dispatch({ type: 'piece', piece, streaming: answering.current }),
+      [],
+    ),
   );
 
   const processResponse = useCallback(
@@ -122,21 +113,20 @@ export function useChat() {
               live((typing: boolean) => dispatch({ type: 'typing', typing })),
               live((piece: string) => {
                 answering.current = !finished;
-                pending.current = { piece: pending.current.piece + piece, streaming: !finished };
+                pieces.add(piece);
                 // The last piece, after the end, is drawn (and stored) at once.
-                if (finished) showPending();
-                else frame.current ??= requestAnimationFrame(showPending);
+                if (finished) pieces.flush();
               }),
               live(() => {
                 finished = true;
                 answering.current = false;
-                showPending();
+                pieces.flush();
                 dispatch({ type: 'finish' });
               }),
             ),
           () => {
             answering.current = false;
-            showPending();
+            pieces.flush();
             dispatch({ type: 'stop' });
           },
         );
@@ -146,7 +136,7 @@ export function useChat() {
         dispatch({ type: 'typing', typing: false });
       }
     },
-    [channel, showPending, sid, store],
+    [channel, pieces, sid, store],
   );
 
   // Every change reaches the store, and the device at once, except while an answer streams in:

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
+import { useCallback, useMemo, useReducer, useRef } from 'react';
 import {
   answerBody,
   buildAnswerQuery,
@@ -9,6 +9,7 @@ import {
   type AnswerMessage,
 } from '../../../api/ai';
 import { useAppStore } from '../../../store';
+import { usePiecesPerFrame } from '../../../utils/usePiecesPerFrame';
 import { idTokenOrEmpty } from './idToken';
 import { offlineAnswerOf } from './offlineAnswers';
 
@@ -75,31 +76,16 @@ export function useAnswerStream(title: string, sid: string, startOffline = false
   const offlineWanted = useRef(startOffline);
   const offline = useRef(false);
 
-  // The pieces that came since the screen was last drawn: drawn together at the next frame, so a
-  // fast stream costs one render a frame rather than one a piece.
-  const pending = useRef('');
-  const frame = useRef<number | undefined>(undefined);
-  const showPending = useCallback(() => {
-    if (frame.current !== undefined) cancelAnimationFrame(frame.current);
-    frame.current = undefined;
-    const piece = pending.current;
-    pending.current = '';
-    if (piece) dispatch({ type: 'piece', piece });
-  }, []);
-  const dropPending = useCallback(() => {
-    if (frame.current !== undefined) cancelAnimationFrame(frame.current);
-    frame.current = undefined;
-    pending.current = '';
-  }, []);
-  useEffect(() => dropPending, [dropPending]);
-
-  // The stream's end (or its close) shows what it brought before the controls come back.
+  // A fast stream is drawn once a frame; its end shows what it brought before the controls return.
+  const pieces = usePiecesPerFrame(
+    useCallback((piece: string) => dispatch({ type: 'piece', piece }), []),
+  );
   const setBusy = useCallback(
     (busy: boolean) => {
-      if (!busy) showPending();
+      if (!busy) pieces.flush();
       dispatch({ type: 'busy', busy });
     },
-    [showPending],
+    [pieces],
   );
 
   /** Shows the checked answer kept on the device; false when there is none for the question. */
@@ -135,8 +121,7 @@ export function useAnswerStream(title: string, sid: string, startOffline = false
         if (!piece) return;
         answered = true;
         text.current += piece;
-        pending.current += piece;
-        frame.current ??= requestAnimationFrame(showPending);
+        pieces.add(piece);
       };
       const busyFromStream = (busy: boolean) => {
         setBusy(busy);
@@ -162,7 +147,7 @@ export function useAnswerStream(title: string, sid: string, startOffline = false
         },
       );
     },
-    [channel, setBusy, showOffline, showPending, sid, store],
+    [channel, pieces, setBusy, showOffline, sid, store],
   );
 
   /**
@@ -174,12 +159,12 @@ export function useAnswerStream(title: string, sid: string, startOffline = false
       context.current = nextContext;
       question.current = next;
       text.current = '';
-      dropPending();
+      pieces.drop();
       offline.current = false;
       offlineWanted.current = fromDevice;
       dispatch({ type: 'ask', question: next });
     },
-    [dropPending],
+    [pieces],
   );
 
   const getContext = useCallback(() => context.current, []);
