@@ -17,7 +17,7 @@ const gzipped = promisify(gzip);
 const COMPRESSIBLE = new Set(['.html', '.js', '.json', '.css', '.svg', '.txt', '.ttf', '.ico']);
 // Below this a compressed reply saves less than its headers cost.
 const MIN_BYTES = 1024;
-export const COMPRESSED_COPY = /\.(br|gz)$/;
+const COMPRESSED_COPY = /\.(br|gz)$/;
 
 function filesOf(dir) {
   return readdirSync(dir).flatMap((name) => {

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
-export interface PiecesPerFrame {
+interface PiecesPerFrame {
   /** Keeps a piece; the pieces kept are handed on together at the next frame. */
   add(piece: string): void;
   /** Hands on at once what is kept (the stream ended or stopped). */
