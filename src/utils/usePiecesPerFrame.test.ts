@@ -10,7 +10,10 @@ function setUp() {
 }
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('pieces handed on once a frame', () => {
   it('joins the pieces of one frame into one delivery, in order, and starts afresh after it', () => {
@@ -35,6 +38,18 @@ describe('pieces handed on once a frame', () => {
     });
     act(() => jest.advanceTimersByTime(FRAME_MS * 3));
     expect(delivered).toEqual(expected);
+  });
+
+  it('hands on a quarter second after the first piece when no frame comes (a hidden page)', () => {
+    // The page draws no frames: the display is off.
+    jest.spyOn(global, 'requestAnimationFrame').mockImplementation(() => 0);
+    const { delivered, pieces } = setUp();
+    act(() => pieces().add('still'));
+    act(() => jest.advanceTimersByTime(200));
+    act(() => pieces().add(' here'));
+    expect(delivered).toEqual([]);
+    act(() => jest.advanceTimersByTime(50));
+    expect(delivered).toEqual(['still here']);
   });
 
   it('delivers nothing once its screen has gone', () => {

@@ -9,6 +9,10 @@ interface PiecesPerFrame {
   drop(): void;
 }
 
+// A hidden page draws no frames: then the pieces are handed on this often, so that the store
+// still follows the stream.
+const NO_FRAME_MS = 250;
+
 /**
  * Text pieces that arrive faster than the screen is drawn (a streamed answer, a few a frame),
  * handed to `deliver` joined, once a frame: the stream costs one render a frame, not one a piece.
@@ -21,10 +25,13 @@ export function usePiecesPerFrame(deliver: (pieces: string) => void): PiecesPerF
   }, [deliver]);
   const kept = useRef('');
   const frame = useRef<number | undefined>(undefined);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const drop = useCallback(() => {
     if (frame.current !== undefined) cancelAnimationFrame(frame.current);
+    clearTimeout(timer.current);
     frame.current = undefined;
+    timer.current = undefined;
     kept.current = '';
   }, []);
   const flush = useCallback(() => {
@@ -36,6 +43,7 @@ export function usePiecesPerFrame(deliver: (pieces: string) => void): PiecesPerF
     (piece: string) => {
       kept.current += piece;
       frame.current ??= requestAnimationFrame(flush);
+      timer.current ??= setTimeout(flush, NO_FRAME_MS);
     },
     [flush],
   );
