@@ -112,10 +112,12 @@ export function useChat() {
               sid,
               live((typing: boolean) => dispatch({ type: 'typing', typing })),
               live((piece: string) => {
+                const first = !answering.current;
                 answering.current = !finished;
                 pieces.add(piece);
-                // The last piece, after the end, is drawn (and stored) at once.
-                if (finished) pieces.flush();
+                // The first piece (the dots give way to the answer) and the last one, after the
+                // end, are drawn (and stored) at once.
+                if (first || finished) pieces.flush();
               }),
               live(() => {
                 finished = true;

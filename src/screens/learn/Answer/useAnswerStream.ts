@@ -120,8 +120,11 @@ export function useAnswerStream(title: string, sid: string, startOffline = false
         const piece = pieceOf(message);
         if (!piece) return;
         answered = true;
+        // The first piece (the loader gives way to the answer) is drawn at once.
+        const first = text.current === '';
         text.current += piece;
         pieces.add(piece);
+        if (first) pieces.flush();
       };
       const busyFromStream = (busy: boolean) => {
         setBusy(busy);
