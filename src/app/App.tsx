@@ -10,8 +10,6 @@ import { registerServiceWorker } from './serviceWorker';
 import { SplashScreen } from './SplashScreen';
 import './webDocument';
 
-registerServiceWorker();
-
 // The frame's code and the font loader: in the browser a bundle of their own, so that the splash,
 // the first frame, waits only for this small one. On a phone they are in the app's one bundle.
 const loadFrame = () => import('./Frame');
@@ -58,6 +56,9 @@ export default function App() {
     startUp().then(
       (loaded) => {
         if (live) setFrame(() => loaded);
+        // The worker's copy of the whole build is fetched once the app's own files are in, so
+        // that on a slow line it does not hold back the first screens.
+        registerServiceWorker();
       },
       (error: unknown) => log.error('The app could not be loaded.', { error }),
     );
