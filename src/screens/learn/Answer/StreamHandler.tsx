@@ -2,7 +2,6 @@ import { memo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { FormattedBlockView, type FormattedBlock } from '../../../components/FormatBoldAndHeading';
 import { s } from '../../../config/scale';
-import { blockContainment } from './blockContainment';
 
 /** The answer body: its formatted blocks, one after another, in an inner scroll view. */
 export function StreamHandler({
@@ -31,7 +30,7 @@ export function StreamHandler({
 /** One block in its row; drawn again only when the block changed, as only the last one does. */
 const BlockRow = memo(function BlockRow({ block }: { block: FormattedBlock }) {
   return (
-    <View style={styles.block}>
+    <View>
       <FormattedBlockView block={block} />
     </View>
   );
@@ -40,5 +39,4 @@ const BlockRow = memo(function BlockRow({ block }: { block: FormattedBlock }) {
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
   content: { paddingHorizontal: s(10) },
-  block: blockContainment,
 });
