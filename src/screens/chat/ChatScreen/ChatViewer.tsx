@@ -54,6 +54,9 @@ export function ChatViewer({ chatinfo, isTyping, containerStyle, greeting }: Cha
         data={chatinfo}
         keyExtractor={keyFromOldest}
         renderItem={renderItem}
+        // The list draws every kept row again whenever the conversation changes (a row is added,
+        // a streamed answer grows): it keeps two screens' worth on each side, not ten.
+        windowSize={WINDOW_SCREENS}
         // Drawn first, so in the inverted list it sits under the newest message.
         ListHeaderComponent={isTyping ? TypingIndicator : undefined}
         showsVerticalScrollIndicator={false}
@@ -104,6 +107,7 @@ const ChatRow = memo(function ChatRow({ record, oldest }: RowProps) {
 });
 
 const RADIUS = 14;
+const WINDOW_SCREENS = 5;
 const COPY_AREA = touchArea(20);
 
 const styles = StyleSheet.create({

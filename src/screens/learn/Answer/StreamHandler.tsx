@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { FormattedBlockView, type FormattedBlock } from '../../../components/FormatBoldAndHeading';
 import { s } from '../../../config/scale';
@@ -20,13 +21,20 @@ export function StreamHandler({
       testID={testID}
     >
       {paragraph.map((block, index) => (
-        <View key={index}>
-          <FormattedBlockView block={block} />
-        </View>
+        <BlockRow key={index} block={block} />
       ))}
     </ScrollView>
   );
 }
+
+/** One block in its row; drawn again only when the block changed, as only the last one does. */
+const BlockRow = memo(function BlockRow({ block }: { block: FormattedBlock }) {
+  return (
+    <View>
+      <FormattedBlockView block={block} />
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
