@@ -5,7 +5,7 @@ import {
 } from 'expo-speech-recognition';
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Linking, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Colors } from '../config/colors';
+import { makeStyles } from '../config/theme';
 import { Fonts } from '../config/fonts';
 import { IconNames } from '../config/icons';
 import { s, vs } from '../config/scale';
@@ -16,6 +16,7 @@ import { log } from '../utils/logger';
 import { permissionCheck } from '../utils/permission';
 import { Icon } from './Icon';
 import { NoticeHost } from './NoticeHost';
+import { modalLayerProps } from '../app/modalLayer';
 
 /**
  * Speech to text for a text input that holds it. The recogniser is one device-wide service with
@@ -56,6 +57,7 @@ function firstTranscript(event: ExpoSpeechRecognitionResultEvent | null | undefi
 }
 
 export function VoiceInput({ onSpeak, ref }: VoiceInputProps) {
+  const styles = useStyles();
   const [shown, setShown] = useState(false);
   const [text, setText] = useState<string>(Texts.speak);
   const [identity] = useState(() => Symbol('VoiceInput'));
@@ -164,6 +166,7 @@ export function VoiceInput({ onSpeak, ref }: VoiceInputProps) {
       animationType="fade"
       onRequestClose={close}
       aria-label={Texts.speak}
+      {...modalLayerProps()}
     >
       <View style={styles.background} testID="voice-overlay">
         <Pressable
@@ -186,27 +189,29 @@ export function VoiceInput({ onSpeak, ref }: VoiceInputProps) {
 
 const CIRCLE = vs(70);
 
-const styles = StyleSheet.create({
-  background: {
-    flex: 1,
-    alignItems: 'center',
-    backgroundColor: Colors.modalBackground,
-    paddingTop: vs(50),
-    paddingHorizontal: s(24),
-  },
-  circle: {
-    width: CIRCLE,
-    height: CIRCLE,
-    borderRadius: CIRCLE / 2,
-    backgroundColor: Colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  text: {
-    marginTop: vs(16),
-    fontFamily: Fonts.bold,
-    fontSize: s(18),
-    color: Colors.Gray,
-    textAlign: 'center',
-  },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    background: {
+      flex: 1,
+      alignItems: 'center',
+      backgroundColor: colors.modalBackground,
+      paddingTop: vs(50),
+      paddingHorizontal: s(24),
+    },
+    circle: {
+      width: CIRCLE,
+      height: CIRCLE,
+      borderRadius: CIRCLE / 2,
+      backgroundColor: colors.white,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    text: {
+      marginTop: vs(16),
+      fontFamily: Fonts.bold,
+      fontSize: s(18),
+      color: colors.Gray,
+      textAlign: 'center',
+    },
+  }),
+);
