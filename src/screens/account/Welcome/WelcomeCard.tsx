@@ -15,7 +15,12 @@ export function WelcomeCard({
 }) {
   const styles = useStyles();
   return (
-    <View style={styles.card} accessible accessibilityLabel={`${heading}. ${description}`}>
+    <View
+      style={styles.card}
+      accessible
+      accessibilityLabel={`${heading}. ${description}`}
+      testID="welcome-card"
+    >
       <View style={styles.iconCell}>
         <Icon name={icon} size={40} />
       </View>
