@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+import { systemSettings } from '../../test/support/contrast';
 import { Colors, HighContrastColors } from './colors';
 import { makeStyles, useColors } from './theme';
 
@@ -20,33 +21,6 @@ function Swatch() {
 const swatch = () => StyleSheet.flatten(screen.getByTestId('swatch').props.style);
 const design = { color: Colors.orange, borderColor: Colors.red };
 const highContrast = { color: HighContrastColors.orange, borderColor: HighContrastColors.red };
-
-type Handler = (enabled: boolean) => void;
-
-/** The system's accessibility settings as the app hears of them: a start value and changes. */
-function systemSettings(start: { darker?: boolean; highText?: boolean }) {
-  const handlers = new Map<string, Set<Handler>>();
-  jest
-    .spyOn(AccessibilityInfo, 'isDarkerSystemColorsEnabled')
-    .mockResolvedValue(start.darker ?? false);
-  jest
-    .spyOn(AccessibilityInfo, 'isHighTextContrastEnabled')
-    .mockResolvedValue(start.highText ?? false);
-  jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation(((
-    name: string,
-    handler: Handler,
-  ) => {
-    if (!handlers.has(name)) handlers.set(name, new Set());
-    handlers.get(name)!.add(handler);
-    return { remove: () => handlers.get(name)!.delete(handler) };
-  }) as never);
-  return {
-    change(name: string, enabled: boolean) {
-      act(() => handlers.get(name)?.forEach((handler) => handler(enabled)));
-    },
-    listening: () => [...handlers.values()].reduce((sum, set) => sum + set.size, 0),
-  };
-}
 
 describe('the palette follows the system contrast setting', () => {
   afterEach(() => jest.restoreAllMocks());

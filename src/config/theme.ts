@@ -38,6 +38,11 @@ export function useColors(): Palette {
   return useSyncExternalStore(subscribe, currentPalette, currentPalette);
 }
 
+/** Whether the high-contrast palette is in use, for what a colour alone cannot mend (pictures). */
+export function useHighContrast(): boolean {
+  return useColors() === HighContrastColors;
+}
+
 /**
  * A component's styles made from the palette: `const useStyles = makeStyles((colors) =>
  * StyleSheet.create({...}))` at the bottom of the file, `const styles = useStyles()` inside.
