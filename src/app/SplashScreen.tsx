@@ -2,6 +2,7 @@ import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import { makeStyles, useColors } from '../config/theme';
 import { AppIcon } from '../config/icons';
 import { vs } from '../config/scale';
+import { Texts } from '../config/texts';
 import { SplashMotion } from './SplashMotion';
 import { useIconSide } from './useIconSide';
 
@@ -19,7 +20,7 @@ export function SplashScreen() {
           source={AppIcon}
           resizeMode="center"
           style={styles.icon}
-          accessibilityLabel="Quillora"
+          accessibilityLabel={Texts.appTitle}
         />
       </SplashMotion>
       <SplashMotion key={`spinner-${side}`}>
@@ -27,7 +28,7 @@ export function SplashScreen() {
           color={colors.orange}
           size={side * 0.15}
           style={styles.spinner}
-          accessibilityLabel="Loading"
+          accessibilityLabel={Texts.loading}
         />
       </SplashMotion>
     </View>

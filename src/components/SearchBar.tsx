@@ -40,7 +40,7 @@ export function SearchBar({ onChangeText, containerStyle }: SearchBarProps) {
         name={IconNames.SEARCH}
         size={ICON}
         onPress={() => input.current?.focus()}
-        accessibilityLabel="Focus search"
+        accessibilityLabel={Texts.focusSearch}
         testID="search-icon"
       />
       <TextInput
@@ -59,7 +59,7 @@ export function SearchBar({ onChangeText, containerStyle }: SearchBarProps) {
         name={IconNames.MIC}
         size={ICON}
         onPress={() => void voice.current?.start()}
-        accessibilityLabel="Speak"
+        accessibilityLabel={Texts.speakButton}
         testID="search-mic"
       />
       <VoiceInput ref={voice} onSpeak={change} />

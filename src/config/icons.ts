@@ -1,6 +1,9 @@
 import type { ImageSourcePropType } from 'react-native';
 import type { ColorName } from './colors';
 
+/** The vector icon set, for the few glyphs drawn from a font rather than a picture ("copy-outline"). */
+export { default as Ionicons } from '@expo/vector-icons/Ionicons';
+
 export const IconNames = {
   MIC: 'MIC',
   MENU: 'MENU',

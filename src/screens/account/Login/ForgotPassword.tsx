@@ -20,7 +20,7 @@ import { touchArea } from '../../../config/touch';
 import { Texts } from '../../../config/texts';
 import { checkNetworkConnection } from '../../../utils/network';
 import { IS_WEB } from '../../../utils/platform';
-import { resetFailureText } from './resetFailureText';
+import { accountFailureText } from '../accountFailureText';
 import { modalLayerProps } from '../../../app/modalLayer';
 
 export interface ForgotPasswordProps {
@@ -58,7 +58,7 @@ export function ForgotPassword({ visible, onClose, onRequestClose }: ForgotPassw
       if (!failure) {
         setSuccess(Texts.receiveEmail);
       } else {
-        const text = resetFailureText(failure);
+        const text = accountFailureText(failure, 'reset');
         if (text !== undefined) setError(text);
       }
     }

@@ -3,7 +3,7 @@ import { makeStyles } from '../../../config/theme';
 import { Fonts } from '../../../config/fonts';
 import { s, vs } from '../../../config/scale';
 import { Texts } from '../../../config/texts';
-import { isPortrait } from '../../../utils/orientation';
+import { useIsPortrait } from '../../../utils/orientation';
 
 /**
  * The explanation in a speech bubble. Its tail at the lower right is a green block reaching past
@@ -11,7 +11,7 @@ import { isPortrait } from '../../../utils/orientation';
  */
 export function PhraseExplanation({ text }: { text: string }) {
   const styles = useStyles();
-  const portrait = isPortrait();
+  const portrait = useIsPortrait();
   return (
     <View style={styles.bubble} testID="explanation-bubble">
       <View style={[styles.tail, portrait ? styles.tailPortrait : styles.tailLandscape]} />

@@ -56,7 +56,7 @@ export function Answer({ route, navigation }: LearnScreenProps<'Answer'>) {
               <ActivityIndicator
                 size={20}
                 color={colors.orange}
-                accessibilityLabel="Loading"
+                accessibilityLabel={Texts.loading}
                 testID="answer-busy"
               />
             ) : null}
@@ -75,7 +75,7 @@ export function Answer({ route, navigation }: LearnScreenProps<'Answer'>) {
               onPress={answer.changeSpeechRate}
               disabled={offline}
               accessibilityRole="button"
-              accessibilityLabel={`Speech speed ${speechRateLabel(answer.speechRate)}, tap to change`}
+              accessibilityLabel={`${Texts.speechSpeed} ${speechRateLabel(answer.speechRate)}, ${Texts.tapToChange}`}
               style={({ pressed }) => [
                 styles.speed,
                 pressed && styles.pressed,
@@ -90,7 +90,7 @@ export function Answer({ route, navigation }: LearnScreenProps<'Answer'>) {
               size={25}
               onPress={answer.chooseMale}
               disabled={disabled || offline}
-              accessibilityLabel="Male voice"
+              accessibilityLabel={Texts.maleVoice}
               accessibilityState={{ selected: !answer.isFemale }}
               testID="voice-male"
             />
@@ -99,7 +99,7 @@ export function Answer({ route, navigation }: LearnScreenProps<'Answer'>) {
               size={25}
               onPress={answer.chooseFemale}
               disabled={disabled || offline}
-              accessibilityLabel="Female voice"
+              accessibilityLabel={Texts.femaleVoice}
               accessibilityState={{ selected: answer.isFemale }}
               testID="voice-female"
             />
@@ -108,7 +108,7 @@ export function Answer({ route, navigation }: LearnScreenProps<'Answer'>) {
               size={25}
               onPress={answer.toggleMute}
               disabled={disabled || offline}
-              accessibilityLabel="Sound"
+              accessibilityLabel={Texts.sound}
               accessibilityState={{ selected: !answer.isMute }}
               testID="sound-toggle"
             />
