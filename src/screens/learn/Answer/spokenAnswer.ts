@@ -155,5 +155,3 @@ export function createSpokenAnswer(deps: SpokenAnswerDeps) {
     dispose: slot.release,
   };
 }
-
-export type SpokenAnswer = ReturnType<typeof createSpokenAnswer>;
