@@ -2,7 +2,7 @@ import * as ExpoSplashScreen from 'expo-splash-screen';
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Colors } from '../config/colors';
+import { makeStyles } from '../config/theme';
 import { loadCatalogue } from '../data/catalogue';
 import { log } from '../utils/logger';
 import { IS_WEB } from '../utils/platform';
@@ -49,6 +49,7 @@ export async function startUp(): Promise<ComponentType> {
 }
 
 export default function App() {
+  const styles = useStyles();
   const [Frame, setFrame] = useState<ComponentType | null>(null);
 
   useEffect(() => {
@@ -81,6 +82,8 @@ export default function App() {
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Colors.background },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    root: { flex: 1, backgroundColor: colors.background },
+  }),
+);
