@@ -237,6 +237,8 @@ describe("the corrector's bounds on spelling", () => {
   let speller: SwedishSpeller;
   let asked: string[];
   let corrector: Corrector;
+  // The same with a time budget too short for a second suggestion.
+  let hurried: Corrector;
   before(async () => {
     speller = await createSwedishSpeller(dictionary);
     // The real checker, noting which words it is asked to suggest for.
@@ -247,7 +249,9 @@ describe("the corrector's bounds on spelling", () => {
         return speller.suggest(word);
       },
     };
-    corrector = createCorrector(counting, lexicon);
+    // No time budget here, so that the counts below hold on a busy machine too.
+    corrector = createCorrector(counting, lexicon, undefined, Infinity);
+    hurried = createCorrector(counting, lexicon, undefined, 1);
   });
   after(() => speller?.dispose());
 
@@ -278,4 +282,13 @@ describe("the corrector's bounds on spelling", () => {
       assert.equal(correction.toLowerCase().replace(/\.$/, ''), phrase);
     });
   }
+
+  test('past its time budget the remaining words are left as written', async () => {
+    asked = [];
+    const phrase = Array.from({ length: 40 }, (_, i) => unknown(12, i)).join(' ');
+    const { correction } = await hurried.correct(phrase, 'Swedish');
+    // One suggestion takes far longer than the budget: none follows it.
+    assert.ok(asked.length <= 1, `${asked.length} words were looked at`);
+    assert.equal(correction.toLowerCase().replace(/\.$/, ''), phrase);
+  });
 });

@@ -68,6 +68,7 @@ export function createCorrector(
   speller: SwedishSpeller,
   lexicon: Lexicon,
   morphology?: Morphology,
+  spellingBudgetMs = SPELLING_BUDGET_MS,
 ): Corrector {
   const common = (w: string) => COMMON_WORDS.has(w) || lexicon.words.has(w);
   const listed = (w: string) => lexicon.words.has(w) || COMMON_WORDS.has(w);
@@ -82,7 +83,7 @@ export function createCorrector(
   }
 
   async function spelling(tokens: Token[], note: (t: string) => void) {
-    const deadline = performance.now() + SPELLING_BUDGET_MS;
+    const deadline = performance.now() + spellingBudgetMs;
     tokens.forEach((t, i) => {
       const right = RINGLESS[t.text.toLowerCase()];
       if (!right || !SUBJECTS.test(tokens[i - 1]?.text.toLowerCase() ?? '')) return;
