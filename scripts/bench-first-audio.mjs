@@ -4,13 +4,13 @@
 // build with the deterministic engine at its normal pace and real speech. For a few questions it
 // prints, from the tap: the first piece of text, the first audible audio (the audio element's
 // currentTime > 0), the moment half of the text had arrived and the last text piece.
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { launchChromium } from './chromium.mjs';
-import { root } from './ensure-installed.mjs';
+import { compressWebBuild } from './compress-web.mjs';
 import { startAiService } from './services.mjs';
+import { exportWebBuild } from './webExport.mjs';
 import { freePort } from '../test/support/freePort.ts';
 
 const QUESTIONS = 5;
@@ -54,12 +54,9 @@ const dist = join(work, 'dist');
 let service;
 let browser;
 try {
-  const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
-  if (exported.status !== 0) throw new Error('expo export failed');
+  // Compressed as users get it.
+  exportWebBuild(dist);
+  await compressWebBuild(dist);
   const port = await freePort();
   service = await startAiService({
     port,

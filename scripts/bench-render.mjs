@@ -7,15 +7,15 @@
 // answer streams, beside the same page idle afterwards. All of it twice: as this machine is, and as
 // a mid-range phone (the page's CPU slowed 4x through the browser's devtools protocol).
 import { expect } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { launchChromium } from './chromium.mjs';
-import { root } from './ensure-installed.mjs';
+import { compressWebBuild } from './compress-web.mjs';
 import { piecesOf, sampleAnswer } from './sampleAnswer.ts';
 import { startAiService } from './services.mjs';
+import { exportWebBuild } from './webExport.mjs';
 import { freePort } from '../test/support/freePort.ts';
 
 const ANSWER_LENGTH = 12_000;
@@ -207,13 +207,9 @@ const model = await startScriptedModel();
 let service;
 let browser;
 try {
-  // Served by the AI service, the build calls it on its own origin.
-  const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
-  if (exported.status !== 0) throw new Error('expo export failed');
+  // Served by the AI service, the build calls it on its own origin, compressed as users get it.
+  exportWebBuild(dist);
+  await compressWebBuild(dist);
   const port = await freePort();
   service = await startAiService({
     port,

@@ -8,7 +8,6 @@
 // the time is that of the frame after the search field took a key. All of it twice: as this
 // machine is, and as a mid-range phone (the CPU slowed 4x through the browser's devtools protocol,
 // 150 ms round trips at 1.6 Mbit/s).
-import { spawnSync } from 'node:child_process';
 import {
   createReadStream,
   existsSync,
@@ -27,6 +26,7 @@ import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { launchChromium } from './chromium.mjs';
 import { root } from './ensure-installed.mjs';
+import { exportWebBuild } from './webExport.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 7);
 const GOAL_LOAD_RATIO = 1.3;
@@ -105,15 +105,6 @@ config.watchFolders = [${JSON.stringify(join(root, 'node_modules'))}];
 module.exports = config;
 `,
 };
-
-function exportWeb(projectDir, outDir) {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: projectDir,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
-  if (result.status !== 0) throw new Error(`expo export failed in ${projectDir}`);
-}
 
 // The entry bundle is what the first frame waits for; other chunks load beside it, but for the one
 // chunk of each topic (named by its number), which loads when the topic opens.
@@ -243,8 +234,8 @@ try {
     usable: true,
   };
   const blank = { dist: join(work, 'blank-dist'), selector: '[data-testid="blank"]' };
-  exportWeb(root, ours.dist);
-  exportWeb(blankDir, blank.dist);
+  exportWebBuild(ours.dist);
+  exportWebBuild(blank.dist, blankDir);
   ours.size = sizes(ours.dist);
   blank.size = sizes(blank.dist);
 
