@@ -175,11 +175,9 @@ describe('the answer screen', () => {
     await flush();
     expect(screen.getByText('där')).toBeTruthy();
     expect(screen.queryByText(/ignored text/)).toBeNull();
-    // The gate was opened when the screen came into focus: the first sound is loaded once more
-    // and the second one plays.
-    expect(players().map((p) => p.source)).toEqual(['http://ai/male.mp3', 'http://ai/male.mp3']);
-    expect(players()[0].play).not.toHaveBeenCalled();
-    expect(players()[1].play).toHaveBeenCalledTimes(1);
+    // The first sound of a focus is loaded once and plays: the gate locks without a second load.
+    expect(players().map((p) => p.source)).toEqual(['http://ai/male.mp3']);
+    expect(players()[0].play).toHaveBeenCalledTimes(1);
   });
 
   it('switches the voice: a known address loads without a request, an unknown one asks once', async () => {
@@ -342,8 +340,6 @@ describe('the answer screen ends what it started', () => {
     await act(async () => fireEvent.press(screen.getByTestId('voice-male')));
     await send(streams[1], { audio: 'http://ai/female.mp3' });
     for (const player of [...players()]) await loaded(player);
-    // The first sound of a focus is loaded once more (the playback gate); that one plays.
-    for (const player of players().filter((p) => !p.remove.mock.calls.length)) await loaded(player);
 
     const playing = players().filter((player) => player.play.mock.calls.length > 0);
     expect(playing.map((player) => player.source)).toEqual(['http://ai/male.mp3']);

@@ -9,6 +9,7 @@ import {
   type AnswerMessage,
 } from '../../../api/ai';
 import { useAppStore } from '../../../store';
+import { marksOf, type SentenceMark } from './followAlong';
 import { idTokenOrEmpty } from './idToken';
 import { offlineAnswerOf } from './offlineAnswers';
 
@@ -23,6 +24,8 @@ export interface AnswerRequest extends AskedFor {
   /** Ask for the spoken answer too (the sound is on). */
   audio: boolean;
   onAudio: (address: string, askedFor: AskedFor) => void;
+  /** Where the sentences begin in the sound at `address`, every mark so far. */
+  onMarks: (address: string, marks: SentenceMark[]) => void;
   setAudioLoading: (loading: boolean) => void;
 }
 
@@ -89,7 +92,7 @@ export function useAnswerStream(title: string, sid: string, startOffline = false
   }, []);
 
   const request = useCallback(
-    async ({ audio, audioOnly, female, onAudio, setAudioLoading }: AnswerRequest) => {
+    async ({ audio, audioOnly, female, onAudio, onMarks, setAudioLoading }: AnswerRequest) => {
       if (audioOnly && offline.current) {
         // Speech needs a connection; an answer shown offline has none to ask for.
         setAudioLoading(false);
@@ -103,8 +106,15 @@ export function useAnswerStream(title: string, sid: string, startOffline = false
       // Whether the stream brought any of the answer: one that fails before its first piece
       // leaves the screen with the checked answer, when the device has one.
       let answered = false;
+      // The marks of a message are those of the latest sound address of its stream.
+      let address = '';
       const renderText = (message: AnswerMessage, askedFor: AskedFor) => {
-        if (message.audio) onAudio(message.audio, askedFor);
+        if (message.audio) {
+          address = message.audio;
+          onAudio(message.audio, askedFor);
+        }
+        const marks = marksOf(message.marks);
+        if (marks && address) onMarks(address, marks);
         if (askedFor.audioOnly) return;
         const piece = pieceOf(message);
         if (!piece) return;

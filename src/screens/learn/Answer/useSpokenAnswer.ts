@@ -1,8 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { updateProps, useAppSelector, useAppStore } from '../../../store';
-import { createSpokenAnswer } from './spokenAnswer';
+import type { SentenceMark } from './followAlong';
+import { createSpokenAnswer, type SpokenAnswer } from './spokenAnswer';
 import { loadSpeechRate, nextSpeechRate, saveSpeechRate, type SpeechRate } from './speechRate';
 import type { AnswerStream } from './useAnswerStream';
+import { useFollowAlong } from './useFollowAlong';
 
 /**
  * The spoken answer of the screen, with the two preferences kept in the store: the sound switch
@@ -13,16 +15,22 @@ export function useSpokenAnswer(stream: AnswerStream) {
   const isMute = useAppSelector((state) => state.general.isMute);
   const isFemale = useAppSelector((state) => state.general.isFemale);
   const [audioLoading, setAudioLoading] = useState(false);
-  const [spoken] = useState(() =>
-    createSpokenAnswer({
+  const [marks, setMarks] = useState<readonly SentenceMark[]>([]);
+  const [spoken] = useState(() => {
+    const made: SpokenAnswer = createSpokenAnswer({
       preferences: () => store.getState().general,
       savePreferences: (preferences) => updateProps(preferences, store),
       setLoading: setAudioLoading,
       hasText: () => stream.text() !== '',
       request: stream.request,
       closeStream: stream.close,
-    }),
-  );
+      marksChanged: () => setMarks(made.marks()),
+    });
+    return made;
+  });
+  // The marks shown are the chosen voice's, and none while the sound is off.
+  useEffect(() => setMarks(spoken.marks()), [spoken, isMute, isFemale]);
+  const followAlong = useFollowAlong(spoken, marks);
 
   const handledMute = useRef(isMute);
   useEffect(() => {
@@ -53,5 +61,5 @@ export function useSpokenAnswer(stream: AnswerStream) {
     saveSpeechRate(next);
   };
 
-  return { isMute, isFemale, audioLoading, speechRate, changeSpeechRate, spoken };
+  return { isMute, isFemale, audioLoading, speechRate, changeSpeechRate, followAlong, spoken };
 }
