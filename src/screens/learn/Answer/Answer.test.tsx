@@ -4,7 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as ExpoAudio from 'expo-audio';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 import {
@@ -18,6 +18,7 @@ import { createAppStore, type AppStoreType } from '../../../store';
 import { Answer } from '.';
 import { extendContext, formatConcatenatedString } from './context';
 import { LOAD_TIMEOUT_MS } from './sound';
+import { FOLLOW_EVERY_MS } from './useFollowAlong';
 
 // The network's event source is the test's: each stream opens through a fake it drives.
 jest.mock('../../../api/ai/streamSource', () =>
@@ -42,6 +43,7 @@ afterEach(() => {
 interface MockPlayer {
   source: string;
   playing: boolean;
+  currentTime: number;
   play: jest.Mock;
   pause: jest.Mock;
   seekTo: jest.Mock;
@@ -416,6 +418,82 @@ describe('the spoken answer while it streams', () => {
     await act(async () => player.__emit({ isLoaded: true, didJustFinish: true, playing: false }));
     expect(screen.queryByTestId('answer-busy')).toBeNull();
     expect(screen.queryByText('Error during playback')).toBeNull();
+  });
+});
+
+describe('following the spoken answer', () => {
+  // A heading and a paragraph of three sentences, and where the service says each one begins.
+  const text = '# Ord\nEtt hus. **Huset** är stort. Två hus.';
+  const marks = [
+    { at: 2, time: 0 },
+    { at: 6, time: 1.2 },
+    { at: 15, time: 2.5 },
+    { at: 35, time: 4 },
+  ];
+  const marked = (sentence: number) =>
+    screen
+      .getAllByTestId(`spoken-sentence-${sentence}`)
+      .some((piece) => StyleSheet.flatten(piece.props.style)?.backgroundColor !== undefined);
+  const follow = () => act(async () => jest.advanceTimersByTime(FOLLOW_EVERY_MS));
+
+  async function streamWithMarks() {
+    await renderAnswer({ isMute: false, isFemale: false });
+    jest.useFakeTimers();
+    await send(streams[0], {
+      response: text,
+      audio: 'http://ai/live.mp3',
+      marks: marks.slice(0, 2),
+    });
+    // Each message with marks holds all of them so far.
+    await send(streams[0], { response: '', marks });
+    return players().at(-1)!;
+  }
+
+  it('marks the sentence the sound has reached, and only while it plays', async () => {
+    const player = await streamWithMarks();
+    expect(player.play).toHaveBeenCalledTimes(1);
+    player.currentTime = 1.5;
+    await follow();
+    expect(marked(1)).toBe(true);
+    expect([0, 2, 3].map(marked)).toEqual([false, false, false]);
+    player.currentTime = 4.2;
+    await follow();
+    expect([1, 3].map(marked)).toEqual([false, true]);
+
+    await act(async () => player.__emit({ isLoaded: true, didJustFinish: true, playing: false }));
+    await follow();
+    expect([0, 1, 2, 3].map(marked)).toEqual([false, false, false, false]);
+  });
+
+  it('a tap on the third sentence plays from its mark, also after the sound has ended', async () => {
+    const player = await streamWithMarks();
+    await act(async () => fireEvent.press(screen.getAllByTestId('spoken-sentence-3')[0]));
+    expect(player.seekTo).toHaveBeenLastCalledWith(4);
+    await act(async () => player.__emit({ isLoaded: true, didJustFinish: true, playing: false }));
+
+    await act(async () => fireEvent.press(screen.getAllByTestId('spoken-sentence-2')[0]));
+    expect(player.seekTo).toHaveBeenLastCalledWith(2.5);
+    expect(player.play).toHaveBeenCalledTimes(3);
+    expect(player.currentTime).toBe(2.5);
+    await follow();
+    expect(marked(2)).toBe(true);
+    expect(players()).toHaveLength(1);
+  });
+
+  it('the text reads as before, and with the sound off there is nothing to follow or tap', async () => {
+    await streamWithMarks();
+    // One paragraph, one text for a screen reader, as without marks.
+    expect(screen.getByText('Ett hus. Huset är stort. Två hus.')).toBeTruthy();
+    await send(streams[0], { end: true });
+    await act(async () => fireEvent.press(screen.getByTestId('sound-toggle')));
+    expect(screen.queryAllByTestId(/^spoken-sentence-/)).toHaveLength(0);
+    expect(screen.getByText('Ett hus. Huset är stort. Två hus.')).toBeTruthy();
+  });
+
+  it('marks of an address the screen does not play are not shown', async () => {
+    await renderAnswer({ isMute: false, isFemale: false });
+    await send(streams[0], { response: text, marks });
+    expect(screen.queryAllByTestId(/^spoken-sentence-/)).toHaveLength(0);
   });
 });
 

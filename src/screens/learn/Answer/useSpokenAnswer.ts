@@ -1,6 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { updateProps, useAppSelector, useAppStore } from '../../../store';
-import type { SentenceMark } from './followAlong';
 import { createSpokenAnswer, type SpokenAnswer } from './spokenAnswer';
 import { loadSpeechRate, nextSpeechRate, saveSpeechRate, type SpeechRate } from './speechRate';
 import type { AnswerStream } from './useAnswerStream';
@@ -15,7 +14,8 @@ export function useSpokenAnswer(stream: AnswerStream) {
   const isMute = useAppSelector((state) => state.general.isMute);
   const isFemale = useAppSelector((state) => state.general.isFemale);
   const [audioLoading, setAudioLoading] = useState(false);
-  const [marks, setMarks] = useState<readonly SentenceMark[]>([]);
+  // Counts the changes of the marks, which the spoken answer keeps.
+  const [marksChanges, setMarksChanges] = useState(0);
   const [spoken] = useState(() => {
     const made: SpokenAnswer = createSpokenAnswer({
       preferences: () => store.getState().general,
@@ -24,12 +24,16 @@ export function useSpokenAnswer(stream: AnswerStream) {
       hasText: () => stream.text() !== '',
       request: stream.request,
       closeStream: stream.close,
-      marksChanged: () => setMarks(made.marks()),
+      marksChanged: () => setMarksChanges((changes) => changes + 1),
     });
     return made;
   });
   // The marks shown are the chosen voice's, and none while the sound is off.
-  useEffect(() => setMarks(spoken.marks()), [spoken, isMute, isFemale]);
+  const marks = useMemo(
+    () => spoken.marks(),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- what the spoken answer reads them by
+    [spoken, marksChanges, isMute, isFemale],
+  );
   const followAlong = useFollowAlong(spoken, marks);
 
   const handledMute = useRef(isMute);
