@@ -91,3 +91,65 @@ test('the speed control slows or speeds the voice with its pitch kept, and is ke
     .toMatchObject({ rate: 1.25, pitchKept: true });
   await page.screenshot({ path: '.test-results/answer-speed.png' });
 });
+
+/** The marks of the answer stream's sound as the page receives them: the latest list. */
+async function watchMarks(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __marks: { at: number; time: number }[] };
+    w.__marks = [];
+    const open = XMLHttpRequest.prototype.open;
+    XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+      if (String(args[1]).includes('_a=getData')) {
+        this.addEventListener('progress', () => {
+          for (const line of this.responseText.split('\n')) {
+            if (!line.startsWith('data: ') || !line.includes('"marks"')) continue;
+            const marks = (JSON.parse(line.slice(6)) as { marks?: typeof w.__marks }).marks;
+            if (marks) w.__marks = marks;
+          }
+        });
+      }
+      return (open as (...a: unknown[]) => void).apply(this, args);
+    } as typeof open;
+  });
+}
+
+/** The sentence shown as being read, by its marker colour; -1 for none. */
+const markedSentence = (page: Page) =>
+  page.evaluate(() => {
+    const marked = [...document.querySelectorAll('[data-testid^="spoken-sentence-"]')].find(
+      (piece) => getComputedStyle(piece).backgroundColor !== 'rgba(0, 0, 0, 0)',
+    );
+    return marked ? Number(marked.getAttribute('data-testid')?.split('-').at(-1)) : -1;
+  });
+
+test('the sentence being read is marked, and a tap on the third sentence plays from its mark', async ({
+  page,
+}) => {
+  await watchMedia(page);
+  await watchMarks(page);
+  await soundOnFromTheStart(page);
+  await openApp(page);
+  await getStarted(page);
+  await openQuestion(page);
+  await expect.poll(() => playing(page), { timeout: 15_000 }).toBeDefined();
+  await expect.poll(() => markedSentence(page)).toBeGreaterThanOrEqual(0);
+  await expect(page.getByTestId('dive-deeper-button')).toBeEnabled({ timeout: 30_000 });
+  const marks = await page.evaluate(
+    () => (window as unknown as { __marks: { at: number; time: number }[] }).__marks,
+  );
+  expect(marks.length).toBeGreaterThan(3);
+
+  // Where the sound is put when the sentence is tapped, as the speaker would be told.
+  await page.evaluate(() => {
+    const w = window as unknown as { __media: HTMLMediaElement[]; __seeks: number[] };
+    w.__seeks = [];
+    for (const media of w.__media)
+      media.addEventListener('seeked', () => w.__seeks.push(media.currentTime));
+  });
+  await page.getByTestId('spoken-sentence-2').first().click();
+  const seeks = () => page.evaluate(() => (window as unknown as { __seeks: number[] }).__seeks);
+  await expect.poll(seeks).toHaveLength(1);
+  expect((await seeks())[0]).toBeCloseTo(marks[2]!.time, 1);
+  await expect.poll(() => markedSentence(page)).toBe(2);
+  expect((await playing(page))?.src).toMatch(/\/audio\/[a-f0-9]+\.mp3$/);
+});

@@ -224,6 +224,12 @@ async function available(cmd: string, args: string[]): Promise<boolean> {
   }
 }
 
+/** Where a sentence begins: in the answer's text, and in seconds into its MP3. */
+export interface SentenceMark {
+  at: number;
+  time: number;
+}
+
 // The spoken form of one answer, made while its text streams in.
 export interface SpokenAnswer {
   add(piece: string): void;
@@ -234,6 +240,10 @@ export interface SpokenAnswer {
   readonly liveName: string | undefined;
   // Resolves once the live name is known, or gives up when `made` settles first.
   live(made: Promise<unknown>): Promise<string | undefined>;
+  /** Where each sentence spoken so far begins in the live MP3, in the text's order. */
+  readonly marks: readonly SentenceMark[];
+  // Resolves once every sentence is marked, or when `made` settles first.
+  marked(made: Promise<unknown>): Promise<void>;
   // The text is complete: the MP3 that speaks exactly the text added. Runs on to its end even if
   // the answer's stream is cancelled after this.
   finish(): Promise<Buffer>;
@@ -290,6 +300,9 @@ interface Synthesis {
   readonly liveName: string | undefined;
   // Resolves once a worker has taken it and its live name is known.
   readonly begun: Promise<void>;
+  readonly marks: readonly SentenceMark[];
+  // Resolves once every segment has gone to the encoder, or the work has failed.
+  readonly marked: Promise<void>;
 }
 
 // A finished live MP3 stays readable from memory this long, while its file is put in place.
@@ -368,6 +381,9 @@ export async function createSpeech(config: SpeechConfig, log: Logger): Promise<S
     let sealed = false;
     let liveName: string | undefined;
     const stream = createLive();
+    const marks: SentenceMark[] = [];
+    let markedAll: () => void = () => undefined;
+    const marked = new Promise<void>((resolve) => (markedAll = resolve));
     let worker: Promise<Buffer> | undefined;
     let result: Promise<Buffer> | undefined;
     let wake: (() => void) | undefined;
@@ -390,6 +406,8 @@ export async function createSpeech(config: SpeechConfig, log: Logger): Promise<S
       let encoder: Encoder | undefined;
       let format: Omit<Pcm, 'data'> | undefined;
       let lastLang: Segment['lang'] | undefined;
+      // Sample frames given to the encoder so far: where the next segment begins.
+      let frames = 0;
       const reading: { s: Segment; wav: Promise<Buffer> }[] = [];
       const read = (s: Segment) => {
         const wav = run(children, config.espeakPath, espeakArgs(s, gender), s.text, signal);
@@ -420,18 +438,25 @@ export async function createSpeech(config: SpeechConfig, log: Logger): Promise<S
           ) {
             throw new Error('the voices gave different sample formats');
           }
+          const frameBytes = pcm.channels * (pcm.bits / 8);
           // A short pause where the voice changes.
           if (lastLang !== undefined && lastLang !== s.lang) {
-            await encoder.write(
-              Buffer.alloc(Math.round(GAP_SECONDS * pcm.rate) * pcm.channels * (pcm.bits / 8)),
-            );
+            const gap = Math.round(GAP_SECONDS * pcm.rate);
+            await encoder.write(Buffer.alloc(gap * frameBytes));
+            frames += gap;
           }
+          // A sentence begins where its first segment's voice does, after the pause.
+          if (s.at !== undefined)
+            marks.push({ at: s.at, time: Math.round((frames / pcm.rate) * 1000) / 1000 });
           await encoder.write(pcm.data);
+          frames += Math.floor(pcm.data.length / frameBytes);
           lastLang = s.lang;
         }
+        markedAll();
         if (!encoder) throw new Error('nothing to speak');
         return await encoder.finish();
       } catch (err) {
+        markedAll();
         // Whatever failed, the programs still running end with it.
         controller.abort();
         throw err;
@@ -497,6 +522,8 @@ export async function createSpeech(config: SpeechConfig, log: Logger): Promise<S
         return liveName;
       },
       begun,
+      marks,
+      marked,
       seal(dropTail = false) {
         if (!result) {
           sealed = true;
@@ -569,6 +596,16 @@ export async function createSpeech(config: SpeechConfig, log: Logger): Promise<S
         );
         await Promise.race([current.begun, settled]);
         return current.liveName;
+      },
+      get marks() {
+        return current.marks;
+      },
+      async marked(made) {
+        const settled = made.then(
+          () => undefined,
+          () => undefined,
+        );
+        await Promise.race([current.marked, settled]);
       },
       finish() {
         finished = true;
