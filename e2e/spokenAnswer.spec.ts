@@ -122,34 +122,45 @@ const markedSentence = (page: Page) =>
     return marked ? Number(marked.getAttribute('data-testid')?.split('-').at(-1)) : -1;
   });
 
-test('the sentence being read is marked, and a tap on the third sentence plays from its mark', async ({
-  page,
-}) => {
-  await watchMedia(page);
-  await watchMarks(page);
-  await soundOnFromTheStart(page);
-  await openApp(page);
-  await getStarted(page);
-  await openQuestion(page);
-  await expect.poll(() => playing(page), { timeout: 15_000 }).toBeDefined();
-  await expect.poll(() => markedSentence(page)).toBeGreaterThanOrEqual(0);
-  await expect(page.getByTestId('dive-deeper-button')).toBeEnabled({ timeout: 30_000 });
-  const marks = await page.evaluate(
-    () => (window as unknown as { __marks: { at: number; time: number }[] }).__marks,
-  );
-  expect(marks.length).toBeGreaterThan(3);
-
-  // Where the sound is put when the sentence is tapped, as the speaker would be told.
-  await page.evaluate(() => {
-    const w = window as unknown as { __media: HTMLMediaElement[]; __seeks: number[] };
-    w.__seeks = [];
-    for (const media of w.__media)
-      media.addEventListener('seeked', () => w.__seeks.push(media.currentTime));
+// A phone's browser: touch, a high-density screen, the width of a mid-range phone.
+test.describe('on a phone', () => {
+  test.use({
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    viewport: { width: 412, height: 915 },
   });
-  await page.getByTestId('spoken-sentence-2').first().click();
-  const seeks = () => page.evaluate(() => (window as unknown as { __seeks: number[] }).__seeks);
-  await expect.poll(seeks).toHaveLength(1);
-  expect((await seeks())[0]).toBeCloseTo(marks[2]!.time, 1);
-  await expect.poll(() => markedSentence(page)).toBe(2);
-  expect((await playing(page))?.src).toMatch(/\/audio\/[a-f0-9]+\.mp3$/);
+
+  test('the sentence being read is marked, and a tap on the third sentence plays from its mark', async ({
+    page,
+  }) => {
+    await watchMedia(page);
+    await watchMarks(page);
+    await soundOnFromTheStart(page);
+    await openApp(page);
+    await getStarted(page);
+    await openQuestion(page);
+    await expect.poll(() => playing(page), { timeout: 15_000 }).toBeDefined();
+    await expect.poll(() => markedSentence(page)).toBeGreaterThanOrEqual(0);
+    await expect(page.getByTestId('dive-deeper-button')).toBeEnabled({ timeout: 30_000 });
+    const marks = await page.evaluate(
+      () => (window as unknown as { __marks: { at: number; time: number }[] }).__marks,
+    );
+    expect(marks.length).toBeGreaterThan(3);
+
+    // Where the sound is put when the sentence is tapped, as the speaker would be told.
+    await page.evaluate(() => {
+      const w = window as unknown as { __media: HTMLMediaElement[]; __seeks: number[] };
+      w.__seeks = [];
+      for (const media of w.__media)
+        media.addEventListener('seeked', () => w.__seeks.push(media.currentTime));
+    });
+    await page.getByTestId('spoken-sentence-2').first().tap();
+    const seeks = () => page.evaluate(() => (window as unknown as { __seeks: number[] }).__seeks);
+    await expect.poll(seeks).toHaveLength(1);
+    expect((await seeks())[0]).toBeCloseTo(marks[2]!.time, 1);
+    await expect.poll(() => markedSentence(page)).toBe(2);
+    expect((await playing(page))?.src).toMatch(/\/audio\/[a-f0-9]+\.mp3$/);
+    await page.screenshot({ path: '.test-results/answer-follow-along.png' });
+  });
 });

@@ -2,8 +2,10 @@
 // `npm run bench:first-audio` (inside the local account stack): with the sound on, how soon after
 // the tap on a question the learner hears the answer, in Chromium. The AI service serves the web
 // build with the deterministic engine at its normal pace and real speech. For a few questions it
-// prints, from the tap: the first piece of text, the first audible audio (the audio element's
-// currentTime > 0), the moment half of the text had arrived and the last text piece.
+// prints, from the tap: the answer request going out, the first audio element made (and how many
+// were made, should the sound be loaded more than once), the first piece of text, the first
+// audible audio (the audio element's currentTime > 0), the moment half of the text had arrived
+// and the last text piece.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
