@@ -18,7 +18,7 @@ import {
   followUpForm,
   newSid,
 } from './helpers/forms.ts';
-import { startServer, type Running } from './helpers/server.ts';
+import { startServer, until, type Running } from './helpers/server.ts';
 import { post, readStream } from './helpers/sse.ts';
 import { loadSettings } from '../src/settings.ts';
 
@@ -107,8 +107,12 @@ describe('ID tokens from the Auth emulator', needsEmulator, () => {
     await res.text();
     const f = await post(`${server.api}${followUpForm(2, user.idToken, sid)}`, { prompt: 'x' });
     await f.text();
-    await new Promise((r) => setTimeout(r, 100));
-    const lines = server.logs.filter((l) => l.msg === 'access' && String(l.url).includes(sid));
+    // A request's access line is written once its reply has closed, which may come after the
+    // client has read the reply.
+    const accessLines = () =>
+      server.logs.filter((l) => l.msg === 'access' && String(l.url).includes(sid));
+    await until(() => accessLines().length >= 2, 'both requests have their access line');
+    const lines = accessLines();
     assert.equal(lines.length, 2);
     assert.equal(
       lines[0]?.url,

@@ -10,7 +10,7 @@ import { createAccount, needsEmulator, unsignedToken, type Account } from './hel
 import { answerPrompt, correctionPrompt } from './helpers/forms.ts';
 import { flood, percentile, timedStream } from './helpers/flood.ts';
 import { API, startServer, type Running } from './helpers/server.ts';
-import { loadSettings } from '../src/settings.ts';
+import { loadSettings, MISBEHAVIOURS } from '../src/settings.ts';
 
 // The project whose tokens the service accepts, as the stack configures it.
 const PROJECT = loadSettings().projectId;
@@ -103,16 +103,6 @@ function tokens(user: Account) {
     },
   );
 }
-
-const MISBEHAVIOURS = [
-  'slow-first',
-  'cut',
-  'invalid-json',
-  'reponse',
-  'success-false',
-  'prose',
-  'error-midway',
-];
 
 function requests(user: Account): fc.Arbitrary<FuzzRequest> {
   const token = tokens(user);
@@ -342,8 +332,12 @@ function send(origin: URL, r: FuzzRequest): Promise<Outcome> {
   });
 }
 
-const allowed = (status: number) =>
-  (status >= 200 && status < 300) || (status >= 400 && status < 500) || status === 502;
+// The http-error switch answers 500 on purpose, under its own code; any other 500 is the server's.
+const allowed = (status: number, body: string) =>
+  (status >= 200 && status < 300) ||
+  (status >= 400 && status < 500) ||
+  status === 502 ||
+  (status === 500 && errorCode(body) === 'test_http_error');
 
 // The switches that drop the connection on purpose, and a body over the limit, which may be
 // answered (413) and the socket closed while it still goes out.
@@ -388,7 +382,7 @@ describe('the route under generated input', needsEmulator, () => {
 
   // Bounded: each request has REQUEST_TIMEOUT_MS, the whole run FUZZ_TIMEOUT_MS.
   test(
-    `${REQUESTS} generated requests: only successes, 4xx and 502; the server stays up`,
+    `${REQUESTS} generated requests: only successes, 4xx, 502 and the http-error switch's 500; the server stays up`,
     { timeout: FUZZ_TIMEOUT_MS },
     async () => {
       const cases = fc.sample(requests(user), { numRuns: REQUESTS, seed: SEED });
@@ -406,7 +400,7 @@ describe('the route under generated input', needsEmulator, () => {
             statuses.set(label, (statuses.get(label) ?? 0) + 1);
             if (status === -1) {
               if (!mayDrop(r)) bad.push(`no answer (${body}) for ${describeRequest(r)}`);
-            } else if (!allowed(status)) {
+            } else if (!allowed(status, body)) {
               bad.push(`${status} ${body.slice(0, 200)} for ${describeRequest(r)}`);
             } else if (status >= 400 && r.method !== 'HEAD' && errorCode(body) === undefined) {
               bad.push(

@@ -4,13 +4,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { answerForm, answerPrompt, newSid } from './helpers/forms.ts';
 import { speechTools, type SpeechTools } from './helpers/processes.ts';
-import { sleep, startServer, type Running } from './helpers/server.ts';
+import { startServer, until, type Running } from './helpers/server.ts';
 import { post, readStream } from './helpers/sse.ts';
-
-const until = async (ok: () => boolean, what: string) => {
-  for (let i = 0; i < 400 && !ok(); i++) await sleep(25);
-  assert.ok(ok(), what);
-};
 
 describe('stopping', () => {
   let tools: SpeechTools;

@@ -1,4 +1,5 @@
 // Starts the service's real entry point as a child process on a free port, as an operator would.
+import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -104,3 +105,13 @@ export function query(pairs: [string, string][]): string {
 }
 
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Waits up to 10 s for a state the server reaches on its own; fails naming it if it never does. */
+export async function until(ok: () => boolean, what: string): Promise<void> {
+  // The state may be brief (a program that has already ended): the first sighting counts.
+  for (let i = 0; i < 400; i++) {
+    if (ok()) return;
+    await sleep(25);
+  }
+  assert.fail(`never reached: ${what}`);
+}
