@@ -162,5 +162,10 @@ test.describe('on a phone', () => {
     await expect.poll(() => markedSentence(page)).toBe(2);
     expect((await playing(page))?.src).toMatch(/\/audio\/[a-f0-9]+\.mp3$/);
     await page.screenshot({ path: '.test-results/answer-follow-along.png' });
+    // The marks follow at another speed too: they are times in the sound, whatever its rate.
+    await page.getByTestId('speech-speed').tap();
+    await expect.poll(() => playing(page)).toMatchObject({ rate: 1.25 });
+    await expect.poll(() => markedSentence(page)).toBeGreaterThan(2);
+    await page.screenshot({ path: '.test-results/answer-follow-along-faster.png' });
   });
 });
