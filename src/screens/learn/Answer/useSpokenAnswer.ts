@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { updateProps, useAppSelector, useAppStore } from '../../../store';
-import { createSpokenAnswer, type SpokenAnswer } from './spokenAnswer';
+import { createSpokenAnswer } from './spokenAnswer';
 import { loadSpeechRate, nextSpeechRate, saveSpeechRate, type SpeechRate } from './speechRate';
 import type { AnswerStream } from './useAnswerStream';
 import { useFollowAlong } from './useFollowAlong';
@@ -16,8 +16,8 @@ export function useSpokenAnswer(stream: AnswerStream) {
   const [audioLoading, setAudioLoading] = useState(false);
   // Counts the changes of the marks, which the spoken answer keeps.
   const [marksChanges, setMarksChanges] = useState(0);
-  const [spoken] = useState(() => {
-    const made: SpokenAnswer = createSpokenAnswer({
+  const [spoken] = useState(() =>
+    createSpokenAnswer({
       preferences: () => store.getState().general,
       savePreferences: (preferences) => updateProps(preferences, store),
       setLoading: setAudioLoading,
@@ -25,9 +25,8 @@ export function useSpokenAnswer(stream: AnswerStream) {
       request: stream.request,
       closeStream: stream.close,
       marksChanged: () => setMarksChanges((changes) => changes + 1),
-    });
-    return made;
-  });
+    }),
+  );
   // The marks shown are the chosen voice's, and none while the sound is off.
   const marks = useMemo(
     () => spoken.marks(),
