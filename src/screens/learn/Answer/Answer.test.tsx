@@ -490,6 +490,26 @@ describe('following the spoken answer', () => {
     expect(screen.getByText('Ett hus. Huset är stort. Två hus.')).toBeTruthy();
   });
 
+  it('each voice has the marks of its own sound, kept over a switch back', async () => {
+    const male = await streamWithMarks();
+    await send(streams[0], { end: true });
+    await act(async () => fireEvent.press(screen.getByTestId('voice-female')));
+    expect(screen.queryAllByTestId(/^spoken-sentence-/)).toHaveLength(0);
+    const female = marks.map((mark) => ({ ...mark, time: mark.time * 1.1 }));
+    await send(streams[1], { audio: 'http://ai/female.mp3', marks: female });
+    await act(async () => fireEvent.press(screen.getAllByTestId('spoken-sentence-2')[0]));
+    expect(players().at(-1)?.seekTo).toHaveBeenLastCalledWith(female[2]?.time);
+    await send(streams[1], { end: true });
+
+    await act(async () => fireEvent.press(screen.getByTestId('voice-male')));
+    expect(streams).toHaveLength(2);
+    await act(async () => fireEvent.press(screen.getAllByTestId('spoken-sentence-2')[0]));
+    const again = players().at(-1)!;
+    expect(again).not.toBe(male);
+    expect(again.source).toBe('http://ai/live.mp3');
+    expect(again.seekTo).toHaveBeenLastCalledWith(2.5);
+  });
+
   it('marks of an address the screen does not play are not shown', async () => {
     await renderAnswer({ isMute: false, isFemale: false });
     await send(streams[0], { response: text, marks });
