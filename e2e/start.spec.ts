@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { getStarted } from './support/app';
 
 test('a fresh start shows the splash, then the frame with the fonts loaded and no console errors', async ({
   page,
@@ -35,24 +36,37 @@ test('a fresh start shows the splash, then the frame with the fonts loaded and n
   expect(errors).toEqual([]);
 });
 
-test('a reload keeps the persisted store', async ({ page }) => {
+test('a reload keeps the persisted store, and the chat shows the kept conversation', async ({
+  page,
+}) => {
+  // Newest first, and the newest is an answer: nothing is asked on the way.
+  const chat = [
+    { message: 'Hej! Vad vill du veta?', sender: false },
+    { message: 'Hej!', sender: true },
+  ];
   await page.goto('/');
   await expect(page.getByTestId('splash')).toBeHidden({ timeout: 20_000 });
-  await page.evaluate(() => {
+  await page.evaluate((kept) => {
     // Written the way the store writes its record: each slice as JSON text inside one JSON object.
     const state = {
       user: JSON.stringify({ user: null }),
-      chats: JSON.stringify({ chat: [{ message: 'Hej!', sender: true }] }),
+      chats: JSON.stringify({ chat: kept }),
       general: JSON.stringify({ isMute: false, isFemale: true }),
       _persist: JSON.stringify({ version: -1, rehydrated: true }),
     };
     localStorage.setItem('persist:root', JSON.stringify(state));
-  });
+  }, chat);
   await page.reload();
   await expect(page.getByTestId('splash')).toBeHidden({ timeout: 20_000 });
   const stored = await page.evaluate(() =>
     JSON.parse(localStorage.getItem('persist:root') ?? '{}'),
   );
   expect(JSON.parse(stored.general)).toEqual({ isMute: false, isFemale: true });
-  expect(JSON.parse(stored.chats).chat).toEqual([{ message: 'Hej!', sender: true }]);
+  expect(JSON.parse(stored.chats).chat).toEqual(chat);
+
+  await getStarted(page);
+  await page.getByTestId('tab-AI').click();
+  await expect(page.getByTestId('chat-user-message')).toHaveText(['Hej!']);
+  await expect(page.getByTestId('chat-ai-message')).toHaveCount(1);
+  await expect(page.getByTestId('chat-ai-message')).toContainText('Hej! Vad vill du veta?');
 });

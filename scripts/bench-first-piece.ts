@@ -7,7 +7,7 @@
 import { performance } from 'node:perf_hooks';
 import { answerBody, buildAnswerQuery, pieceOf } from '../src/api/ai/protocol';
 import { openStreamSource } from '../src/api/ai/streamSource';
-import { createAnswerStreams, type StreamRequest } from '../src/api/ai/streams';
+import { createStreamAnswer, type StreamRequest } from '../src/api/ai/streams';
 import { installNodeXhr } from '../test/support/ai/nodeXhr';
 import { freePort } from '../test/support/freePort';
 import { generateSID } from '../src/utils/sid';
@@ -21,8 +21,7 @@ const QUESTION = 'How does the verb-second word order work?';
 
 /** Milliseconds from sending the question to the first piece of its answer. */
 function firstPiece(host: string, connectionDelay: number): Promise<number> {
-  const streams = createAnswerStreams({
-    host,
+  const streamAnswer = createStreamAnswer({
     openEventSource: (url, request) =>
       openStreamSource(url, {
         ...request,
@@ -35,21 +34,16 @@ function firstPiece(host: string, connectionDelay: number): Promise<number> {
   const url = `${host}${buildAnswerQuery({ token: '', uid: '', sid, audio: false, female: false })}`;
   return new Promise((resolve, reject) => {
     const sent = performance.now();
-    const channel = streams.getAnswer(
-      url,
-      answerBody(QUESTION),
-      sid,
-      (message) => {
+    const form = { url, body: answerBody(QUESTION), sid, name: 'getAnswer' } as const;
+    const channel = streamAnswer(form, {
+      onMessage: (message) => {
         if (pieceOf(message) === '') return;
         resolve(performance.now() - sent);
         channel.close();
       },
-      () => undefined,
-      (busy) => {
-        if (!busy && !channel.closed) reject(new Error('the answer ended without a piece'));
-      },
-      false,
-    );
+      // After the first piece this changes nothing: the promise is settled.
+      onStop: () => reject(new Error('the answer ended without a piece')),
+    });
   });
 }
 

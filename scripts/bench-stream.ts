@@ -12,7 +12,7 @@ import {
 import { pieceOf } from '../src/api/ai/protocol';
 import { piecesOf, sampleAnswer } from './sampleAnswer';
 import {
-  createAnswerStreams,
+  createStreamAnswer,
   type EventSourceLike,
   type StreamEvent,
   type StreamEventName,
@@ -40,25 +40,25 @@ function fakeSource(): EventSourceLike & { emit(type: StreamEventName, event: St
 
 function run(format: (text: string) => readonly FormattedBlock[], events: StreamEvent[]) {
   const source = fakeSource();
-  const streams = createAnswerStreams({
-    host: 'http://127.0.0.1/api/Quillora/',
+  const streamAnswer = createStreamAnswer({
     openEventSource: () => source,
     notifyFailure: () => {},
   });
   let text = '';
   let blocks: readonly FormattedBlock[] = [];
-  streams.getAnswer(
-    'http://127.0.0.1/api/Quillora/?_a=getData',
-    '{}',
-    'bench',
-    (message) => {
+  const form = {
+    url: 'http://127.0.0.1/api/Quillora/?_a=getData',
+    body: '{}',
+    sid: 'bench',
+    name: 'getAnswer',
+  } as const;
+  streamAnswer(form, {
+    onMessage: (message) => {
       text += pieceOf(message);
       blocks = format(text);
     },
-    () => {},
-    () => {},
-    false,
-  );
+    onStop: () => {},
+  });
   const times = new Float64Array(events.length);
   for (let i = 0; i < events.length; i += 1) {
     const started = performance.now();

@@ -14,14 +14,14 @@ import {
   updatePassword,
 } from 'firebase/auth';
 import { getDoc, doc } from 'firebase/firestore/lite';
-import { freshEmail, newClient, oobCodes, PROJECT_ID, type Client } from './helpers.ts';
-
-async function expectAuthError(promise: Promise<unknown>, code: string): Promise<void> {
-  await assert.rejects(promise, (err: { code?: string }) => {
-    assert.equal(err.code, code);
-    return true;
-  });
-}
+import {
+  expectErrorCode,
+  freshEmail,
+  newClient,
+  oobCodes,
+  PROJECT_ID,
+  type Client,
+} from './helpers.ts';
 
 describe('guest accounts and registration', () => {
   let c: Client;
@@ -73,7 +73,7 @@ describe('guest accounts and registration', () => {
       await owner.close();
     }
     const guest = (await signInAnonymously(c.auth)).user;
-    await expectAuthError(
+    await expectErrorCode(
       linkWithCredential(guest, EmailAuthProvider.credential(email, 'another-pass')),
       'auth/email-already-in-use',
     );
@@ -81,11 +81,11 @@ describe('guest accounts and registration', () => {
   });
 
   test('registration rejects weak passwords and malformed addresses', async () => {
-    await expectAuthError(
+    await expectErrorCode(
       createUserWithEmailAndPassword(c.auth, freshEmail('weak'), '123'),
       'auth/weak-password',
     );
-    await expectAuthError(
+    await expectErrorCode(
       createUserWithEmailAndPassword(c.auth, 'not-an-address', 'secret-pass-1'),
       'auth/invalid-email',
     );
@@ -118,7 +118,7 @@ describe('e-mail login', () => {
   ] as const) {
     test(`${label} gives auth/invalid-credential, as the hosted service with e-mail privacy does`, async () => {
       await signOut(c.auth);
-      await expectAuthError(
+      await expectErrorCode(
         signInWithEmailAndPassword(c.auth, address(), password),
         'auth/invalid-credential',
       );
@@ -128,16 +128,16 @@ describe('e-mail login', () => {
 
   test('re-authentication guards the password change, and only the new password works afterwards', async () => {
     const user = (await signInWithEmailAndPassword(c.auth, email, 'first-pass-1')).user;
-    await expectAuthError(
+    await expectErrorCode(
       reauthenticateWithCredential(user, EmailAuthProvider.credential(email, 'not-it-1')),
       'auth/invalid-credential',
     );
     await reauthenticateWithCredential(user, EmailAuthProvider.credential(email, 'first-pass-1'));
-    await expectAuthError(updatePassword(user, '12'), 'auth/weak-password');
+    await expectErrorCode(updatePassword(user, '12'), 'auth/weak-password');
     await updatePassword(user, 'second-pass-2');
 
     await signOut(c.auth);
-    await expectAuthError(
+    await expectErrorCode(
       signInWithEmailAndPassword(c.auth, email, 'first-pass-1'),
       'auth/invalid-credential',
     );

@@ -11,6 +11,7 @@ import { httpsCallable } from 'firebase/functions';
 import {
   authUrl,
   docName,
+  expectErrorCode,
   freshEmail,
   newClient,
   PROJECT_ID,
@@ -43,13 +44,6 @@ async function withClient<T>(fn: (c: Client) => Promise<T>): Promise<T> {
   }
 }
 
-async function expectCallError(promise: Promise<unknown>, code: string): Promise<void> {
-  await assert.rejects(promise, (err: { code?: string }) => {
-    assert.equal(err.code, code);
-    return true;
-  });
-}
-
 describe('clearData', () => {
   test("removes a registered caller's account and document and answers SUCCESS", () =>
     withClient(async (c) => {
@@ -71,7 +65,7 @@ describe('clearData', () => {
       for (const id of ['n1', 'n2'])
         assert.equal((await readRaw(`users/${uid}/notebook/${id}`)).status, 404);
       await signOut(c.auth);
-      await expectCallError(
+      await expectErrorCode(
         signInWithEmailAndPassword(c.auth, email, 'leaver-pass-1'),
         'auth/invalid-credential',
       );
@@ -103,8 +97,8 @@ describe('clearData', () => {
       const attackerUid = (await signInAnonymously(attacker.auth)).user.uid;
 
       const call = httpsCallable(attacker.functions, 'clearData');
-      await expectCallError(call({ uid: victimUid }), 'functions/permission-denied');
-      await expectCallError(call({ uid: 12345 }), 'functions/permission-denied');
+      await expectErrorCode(call({ uid: victimUid }), 'functions/permission-denied');
+      await expectErrorCode(call({ uid: 12345 }), 'functions/permission-denied');
 
       assert.equal(await accountExists(victimUid), true);
       assert.deepEqual((await getDoc(doc(victim.db, 'users', victimUid))).data(), {
@@ -121,7 +115,7 @@ describe('clearData', () => {
 
   test('refuses a caller that is not signed in', () =>
     withClient(async (c) => {
-      await expectCallError(
+      await expectErrorCode(
         httpsCallable(c.functions, 'clearData')({ uid: 'anyone' }),
         'functions/unauthenticated',
       );

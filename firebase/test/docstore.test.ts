@@ -21,6 +21,7 @@ import {
 import {
   docName,
   docstoreUrl,
+  expectErrorCode,
   forgeToken,
   freshEmail,
   newClient,
@@ -30,13 +31,6 @@ import {
   type Client,
   type WireJson,
 } from './helpers.ts';
-
-async function expectFirestoreError(promise: Promise<unknown>, code: string): Promise<void> {
-  await assert.rejects(promise, (err: { code?: string }) => {
-    assert.equal(err.code, code);
-    return true;
-  });
-}
 
 describe("a user's own document through firebase/firestore/lite", () => {
   let c: Client;
@@ -135,7 +129,7 @@ describe("a user's own document through firebase/firestore/lite", () => {
     await setDoc(ref, { uid });
     await deleteDoc(ref);
     assert.equal((await getDoc(ref)).exists(), false);
-    await expectFirestoreError(updateDoc(ref, { email: 'x@example.com' }), 'not-found');
+    await expectErrorCode(updateDoc(ref, { email: 'x@example.com' }), 'not-found');
     assert.equal((await getDoc(ref)).exists(), false);
   });
 });
@@ -165,12 +159,9 @@ describe('access rules', () => {
 
   test("a user can neither read nor write another user's document", async () => {
     const alicesDoc = doc(bob.db, 'users', aliceUid);
-    await expectFirestoreError(getDoc(alicesDoc), 'permission-denied');
-    await expectFirestoreError(
-      setDoc(alicesDoc, { appUsage: 0 }, { merge: true }),
-      'permission-denied',
-    );
-    await expectFirestoreError(deleteDoc(alicesDoc), 'permission-denied');
+    await expectErrorCode(getDoc(alicesDoc), 'permission-denied');
+    await expectErrorCode(setDoc(alicesDoc, { appUsage: 0 }, { merge: true }), 'permission-denied');
+    await expectErrorCode(deleteDoc(alicesDoc), 'permission-denied');
     // Alice's document is untouched.
     assert.deepEqual((await getDoc(doc(alice.db, 'users', aliceUid))).data(), {
       uid: aliceUid,
@@ -181,8 +172,8 @@ describe('access rules', () => {
   });
 
   test("nothing outside users/{uid} is reachable, not even below one's own document", async () => {
-    await expectFirestoreError(getDoc(doc(alice.db, 'settings', 'global')), 'permission-denied');
-    await expectFirestoreError(
+    await expectErrorCode(getDoc(doc(alice.db, 'settings', 'global')), 'permission-denied');
+    await expectErrorCode(
       setDoc(doc(alice.db, 'users', aliceUid, 'private', 'x'), { a: 1 }),
       'permission-denied',
     );
@@ -193,8 +184,8 @@ describe('access rules', () => {
     try {
       const uid = (await signInAnonymously(anon.auth)).user.uid;
       await signOut(anon.auth);
-      await expectFirestoreError(getDoc(doc(anon.db, 'users', uid)), 'permission-denied');
-      await expectFirestoreError(setDoc(doc(anon.db, 'users', uid), { uid }), 'permission-denied');
+      await expectErrorCode(getDoc(doc(anon.db, 'users', uid)), 'permission-denied');
+      await expectErrorCode(setDoc(doc(anon.db, 'users', uid), { uid }), 'permission-denied');
     } finally {
       await anon.close();
     }

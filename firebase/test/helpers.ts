@@ -1,5 +1,6 @@
 // Clients wired the way the app wires them, plus raw access to the local services for checks
 // that the SDKs cannot express.
+import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import path from 'node:path';
@@ -34,6 +35,17 @@ export function newClient(): Client {
   const functions = getFunctions(app);
   connectFunctionsEmulator(functions, ...splitHostPort(env.FUNCTIONS_EMULATOR_HOST));
   return { app, auth, db, functions, close: () => deleteApp(app) };
+}
+
+/**
+ * Waits for a call to fail with the given code, as the SDKs report it ("auth/invalid-credential",
+ * "permission-denied"); a call that succeeds or fails otherwise fails the test.
+ */
+export async function expectErrorCode(promise: Promise<unknown>, code: string): Promise<void> {
+  await assert.rejects(promise, (err: { code?: string }) => {
+    assert.equal(err.code, code);
+    return true;
+  });
 }
 
 export function freshEmail(label = 'user'): string {

@@ -13,7 +13,7 @@ import {
   setDoc,
   where,
 } from 'firebase/firestore/lite';
-import { newClient, type Client } from './helpers.ts';
+import { expectErrorCode, newClient, type Client } from './helpers.ts';
 
 async function signedIn(): Promise<{ c: Client; uid: string }> {
   const c = newClient();
@@ -26,10 +26,6 @@ const entry = (id: string) => ({
   phrase: `Jag har en hus ${id}.`,
   updatedAt: '2026-01-01T10:00:00.000Z',
 });
-
-async function refused(promise: Promise<unknown>): Promise<void> {
-  await assert.rejects(promise, (err: { code?: string }) => err.code === 'permission-denied');
-}
 
 describe('the notebook documents', () => {
   test('the owner writes, lists in name order, reads and deletes their entries', async () => {
@@ -67,12 +63,18 @@ describe('the notebook documents', () => {
     try {
       await setDoc(doc(owner.c.db, 'users', owner.uid, 'notebook', 'e1'), entry('e1'));
       const theirs = doc(other.c.db, 'users', owner.uid, 'notebook', 'e1');
-      await refused(getDocs(collection(other.c.db, 'users', owner.uid, 'notebook')));
-      await refused(getDoc(theirs));
-      await refused(setDoc(theirs, entry('e1')));
-      await refused(deleteDoc(theirs));
+      await expectErrorCode(
+        getDocs(collection(other.c.db, 'users', owner.uid, 'notebook')),
+        'permission-denied',
+      );
+      await expectErrorCode(getDoc(theirs), 'permission-denied');
+      await expectErrorCode(setDoc(theirs, entry('e1')), 'permission-denied');
+      await expectErrorCode(deleteDoc(theirs), 'permission-denied');
       // Nor any other collection under the owner, or beside the notebook of their own.
-      await refused(setDoc(doc(owner.c.db, 'users', owner.uid, 'diary', 'x'), { a: 1 }));
+      await expectErrorCode(
+        setDoc(doc(owner.c.db, 'users', owner.uid, 'diary', 'x'), { a: 1 }),
+        'permission-denied',
+      );
       assert.equal(
         (await getDoc(doc(owner.c.db, 'users', owner.uid, 'notebook', 'e1'))).exists(),
         true,
@@ -86,9 +88,9 @@ describe('the notebook documents', () => {
   test('a query with a filter is refused as not implemented here, not answered wrongly', async () => {
     const { c, uid } = await signedIn();
     try {
-      await assert.rejects(
+      await expectErrorCode(
         getDocs(query(collection(c.db, 'users', uid, 'notebook'), where('id', '==', 'x'))),
-        (err: { code?: string }) => err.code === 'unimplemented',
+        'unimplemented',
       );
     } finally {
       await c.close();

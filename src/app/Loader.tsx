@@ -3,6 +3,7 @@ import { Animated, Easing, Image, Modal, Pressable, StyleSheet, View } from 'rea
 import { NoticeHost } from '../components/NoticeHost';
 import { Colors } from '../config/colors';
 import { AppIcon } from '../config/icons';
+import { Texts } from '../config/texts';
 import { IS_NATIVE } from '../utils/platform';
 import { useLoader, useLoaderHosts } from './LoaderProvider';
 import { modalLayerProps } from './modalLayer';
@@ -22,7 +23,7 @@ export function Loader() {
       animationType="slide"
       // The system back button does nothing while the overlay shows.
       onRequestClose={() => undefined}
-      aria-label="Loading"
+      aria-label={Texts.loading}
       {...modalLayerProps()}
     >
       <LoaderLayer />
@@ -85,7 +86,7 @@ function LoaderLayer() {
       onPress={onPress}
       testID="loader"
       accessibilityRole="button"
-      accessibilityLabel="Loading, tap to cancel"
+      accessibilityLabel={Texts.loadingTapToCancel}
     >
       <View style={styles.box}>
         <Animated.View style={{ width: side, height: side, transform: [{ rotate }] }}>

@@ -2,6 +2,7 @@ import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import { Colors } from '../config/colors';
 import { AppIcon } from '../config/icons';
 import { vs } from '../config/scale';
+import { Texts } from '../config/texts';
 import { SplashMotion } from './SplashMotion';
 import { useIconSide } from './useIconSide';
 
@@ -17,7 +18,7 @@ export function SplashScreen() {
           source={AppIcon}
           resizeMode="center"
           style={styles.icon}
-          accessibilityLabel="Quillora"
+          accessibilityLabel={Texts.appTitle}
         />
       </SplashMotion>
       <SplashMotion key={`spinner-${side}`}>
@@ -25,7 +26,7 @@ export function SplashScreen() {
           color={Colors.orange}
           size={side * 0.15}
           style={styles.spinner}
-          accessibilityLabel="Loading"
+          accessibilityLabel={Texts.loading}
         />
       </SplashMotion>
     </View>

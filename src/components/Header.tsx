@@ -44,7 +44,12 @@ export function Header({ onBack, menu, isDivider }: HeaderProps) {
   return (
     <View style={styles.row}>
       {onBack ? (
-        <HeaderButton icon={IconNames.BACK} onPress={back} label="Back" testID="header-back" />
+        <HeaderButton
+          icon={IconNames.BACK}
+          onPress={back}
+          label={Texts.back}
+          testID="header-back"
+        />
       ) : (
         <View style={styles.slot} />
       )}
@@ -59,7 +64,7 @@ export function Header({ onBack, menu, isDivider }: HeaderProps) {
         <HeaderButton
           icon={IconNames.MENU}
           onPress={openDrawer}
-          label="Menu"
+          label={Texts.menu}
           expanded={drawerOpen}
           testID="header-menu"
         />

@@ -10,13 +10,25 @@ describe('Icon', () => {
     expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
   });
 
-  it('draws at vs(40) when the size is 0 and reacts only with an action', () => {
+  it('draws at vs(40) when the size is 0 and reacts only with an action that is enabled', () => {
     const onPress = jest.fn();
     const { rerender } = render(<Icon name="MIC" size={0} testID="icon" />);
     expect(StyleSheet.flatten(screen.UNSAFE_getByType(Image).props.style).width).toBe(vs(40));
-    fireEvent.press(screen.getByTestId('icon'));
+    expect(screen.queryByRole('button')).toBeNull();
     rerender(
       <Icon name="MIC" size={22} testID="icon" onPress={onPress} accessibilityLabel="Speak" />,
+    );
+    fireEvent.press(screen.getByTestId('icon'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    rerender(
+      <Icon
+        name="MIC"
+        size={22}
+        testID="icon"
+        onPress={onPress}
+        accessibilityLabel="Speak"
+        disabled
+      />,
     );
     fireEvent.press(screen.getByTestId('icon'));
     expect(onPress).toHaveBeenCalledTimes(1);

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { IconNames } from '../config/icons';
 import { vs } from '../config/scale';
+import { Texts } from '../config/texts';
 import { Icon } from './Icon';
 
 /** The list's scroll arrow; it points up once the list has reached its end. */
@@ -11,7 +12,7 @@ export function ScrollArrow({ atEnd, onPress }: { atEnd: boolean; onPress: () =>
         name={IconNames.DOWN_ARROW}
         size={22}
         onPress={onPress}
-        accessibilityLabel={atEnd ? 'Back to top' : 'Scroll down'}
+        accessibilityLabel={atEnd ? Texts.backToTop : Texts.scrollDown}
         testID="scroll-arrow"
       />
     </View>

@@ -38,7 +38,7 @@ export function SearchBar({ onChangeText, containerStyle }: SearchBarProps) {
         name={IconNames.SEARCH}
         size={ICON}
         onPress={() => input.current?.focus()}
-        accessibilityLabel="Focus search"
+        accessibilityLabel={Texts.focusSearch}
         testID="search-icon"
       />
       <TextInput
@@ -57,7 +57,7 @@ export function SearchBar({ onChangeText, containerStyle }: SearchBarProps) {
         name={IconNames.MIC}
         size={ICON}
         onPress={() => void voice.current?.start()}
-        accessibilityLabel="Speak"
+        accessibilityLabel={Texts.speakButton}
         testID="search-mic"
       />
       <VoiceInput ref={voice} onSpeak={change} />

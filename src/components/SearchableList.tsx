@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Colors } from '../config/colors';
-import { isPortrait } from '../utils/orientation';
+import { useIsPortrait } from '../utils/orientation';
 import { searchItems, type Searchable } from '../utils/text';
 import { ListEmptyComponent } from './ListEmptyComponent';
 import { ScrollArrow } from './ScrollArrow';
@@ -70,7 +70,7 @@ export function SearchableList<T extends Searchable>({
   noMatch,
   ...layout
 }: SearchableListProps<T>) {
-  const inLandscape = !isPortrait();
+  const inLandscape = !useIsPortrait();
   const page = usePageHeight();
   const [query, setQuery] = useState('');
   const shown = useMemo(() => (query === '' ? items : searchItems(query, items)), [query, items]);

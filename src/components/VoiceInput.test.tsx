@@ -102,6 +102,20 @@ describe('VoiceInput', () => {
     expect(reported()).toEqual(['verb']);
   });
 
+  it('clears its pending resets when it is removed', async () => {
+    const { unmount } = renderHolder();
+    await startListening();
+    jest.useFakeTimers();
+    const set = jest.spyOn(global, 'setTimeout');
+    emit('end');
+    emit('error', { error: 'aborted', message: '' });
+    const resets = set.mock.results.map((result) => result.value);
+    expect(resets).toHaveLength(2);
+    const clear = jest.spyOn(global, 'clearTimeout');
+    unmount();
+    expect(clear.mock.calls.map(([timer]) => timer)).toEqual(expect.arrayContaining(resets));
+  });
+
   it('reports an empty final result, which the recogniser sends as "nomatch": the field clears', async () => {
     const { reported } = renderHolder();
     fireEvent.changeText(screen.getByLabelText('Search'), 'verb');

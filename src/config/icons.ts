@@ -1,5 +1,8 @@
 import type { ImageSourcePropType } from 'react-native';
 
+/** The vector icon set, for the few glyphs drawn from a font rather than a picture ("copy-outline"). */
+export { default as Ionicons } from '@expo/vector-icons/Ionicons';
+
 export const IconNames = {
   MIC: 'MIC',
   MENU: 'MENU',

@@ -1,9 +1,18 @@
 import { TEXT_KEYS, Texts, textFor } from './texts';
 
 describe('Texts', () => {
-  it('holds 115 rows with unique keys', () => {
-    expect(TEXT_KEYS).toHaveLength(115);
-    expect(new Set(TEXT_KEYS).size).toBe(115);
+  it('keys each row once: a second row under a key would silently replace the first', () => {
+    const seen = new Set<string>();
+    const repeated = TEXT_KEYS.filter((key) => seen.has(key) || !seen.add(key));
+    expect(repeated).toEqual([]);
+    expect(Object.keys(Texts)).toEqual([...TEXT_KEYS]);
+  });
+
+  it('has a text in every row, without stray spaces or unfilled places', () => {
+    const faulty = Object.entries(Texts).filter(
+      ([, text]) => text === '' || text !== text.trim() || /[{}]/.test(text),
+    );
+    expect(faulty).toEqual([]);
   });
 
   it('puts the display name into the templates', () => {

@@ -117,6 +117,45 @@ const TEXT_ROWS = [
   ['offlineAnswer', 'Offline answer'],
   ['speechNeedsConnection', 'Speech needs a connection.'],
   ['readTheTopic', 'Read the topic'],
+  ['permissionRequired', 'Permission Required'],
+  ['enableMicrophone', 'Please enable microphone permission in app settings to continue.'],
+  ['settings', 'Settings'],
+  ['stopListening', 'Stop listening'],
+  ['speakButton', 'Speak'],
+  ['speakPhrase', 'Speak a phrase'],
+  ['back', 'Back'],
+  ['menu', 'Menu'],
+  ['profile', 'Profile'],
+  ['focusSearch', 'Focus search'],
+  ['backToTop', 'Back to top'],
+  ['scrollDown', 'Scroll down'],
+  ['loading', 'Loading'],
+  ['loadingTapToCancel', 'Loading, tap to cancel'],
+  ['confirmLogout', 'Confirm Log out'],
+  ['logoutQuestion', 'Are you sure you want to Log out?'],
+  ['send', 'Send'],
+  ['copyAnswer', 'Copy the answer'],
+  ['assistantTyping', 'The assistant is typing'],
+  ['aboutAssistant', 'About the AI assistant'],
+  ['clearChat', 'Clear the chat'],
+  ['closeGuide', 'Close the guide'],
+  ['speechSpeed', 'Speech speed'],
+  ['tapToChange', 'tap to change'],
+  ['maleVoice', 'Male voice'],
+  ['femaleVoice', 'Female voice'],
+  ['sound', 'Sound'],
+  ['didYouMean', 'Did you mean …'],
+  ['askTheAi', 'Ask the AI:'],
+  ['phrase', 'Phrase'],
+  ['typeYourPhrase', 'Type your phrase'],
+  ['startAgain', 'Start again'],
+  ['copyCorrection', 'Copy the corrected phrase'],
+  ['copyExplanation', 'Copy the explanation'],
+  ['requestFailed', 'Request failed! Please retry.'],
+  ['submit', 'Submit'],
+  ['show', 'Show'],
+  ['hide', 'Hide'],
+  ['guest', 'Guest'],
   ['notebook', 'Notebook'],
   ['due', 'due'],
   ['savedToNotebook', 'Saved to your notebook'],
@@ -157,3 +196,46 @@ export function textFor(key: string | undefined | null): string {
   if (!key || !Object.prototype.hasOwnProperty.call(Texts, key)) return '';
   return Texts[key as TextKey];
 }
+
+/** The account screens that tell the user about a failure, each in its own place. */
+export type AccountFailureScreen = 'login' | 'register' | 'reset' | 'changePassword';
+
+/**
+ * What each account screen shows for a failure, by the failure's code: the login and the
+ * registration forms' error lines, the reset dialog's error line and the password change's notice.
+ * A code not listed gives `otherwise`; no text at all leaves the screen as it was. The sentences
+ * are the authentication service's own for these reasons.
+ */
+export const AccountFailureTexts = {
+  byCode: {
+    'auth/invalid-credential': {
+      login: Texts['invalid-credential'],
+      changePassword: 'The supplied auth credential is incorrect, malformed or has expired',
+    },
+    // Older reasons for a wrong e-mail or password, which the hosted service now reports as one.
+    'auth/wrong-password': { login: Texts['invalid-credential'] },
+    'auth/user-not-found': { login: Texts['invalid-credential'] },
+    'auth/weak-password': {
+      register: 'Password should be at least 6 characters.',
+      changePassword: 'Password should be at least 6 characters',
+    },
+    'auth/email-already-in-use': {
+      register: 'The email address is already in use by another account.',
+    },
+    'auth/invalid-email': {
+      register: Texts.badEmail,
+      reset: 'The email address is badly formatted',
+    },
+    'auth/-': { login: 'Sorry, this app is not available in your country.' },
+    'account/not-signed-in': { changePassword: Texts.requestLogin },
+  } as Readonly<Record<string, Partial<Record<AccountFailureScreen, string>>>>,
+  otherwise: {
+    login: '',
+    register: Texts.registrationFailed,
+    reset: undefined,
+    changePassword: Texts.authenticationError,
+  } as Readonly<Record<AccountFailureScreen, string | undefined>>,
+  /** The deletion's notice: this, then the function's answer as text. */
+  deletionFailed: 'Error in Deleting the user account: ',
+  noDeletionAnswer: 'no answer from the server',
+} as const;

@@ -1,6 +1,6 @@
 import { renderHook } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
-import { isLandscape, isPortrait } from './orientation';
+import { useIsLandscape, useIsPortrait } from './orientation';
 
 describe('orientation', () => {
   it.each([
@@ -14,8 +14,8 @@ describe('orientation', () => {
     (_name, width, height, portrait, landscape) => {
       const size = { width, height, scale: 2, fontScale: 1 };
       Dimensions.set({ window: size, screen: size });
-      expect(renderHook(() => isPortrait()).result.current).toBe(portrait);
-      expect(renderHook(() => isLandscape()).result.current).toBe(landscape);
+      expect(renderHook(() => useIsPortrait()).result.current).toBe(portrait);
+      expect(renderHook(() => useIsLandscape()).result.current).toBe(landscape);
     },
   );
 });

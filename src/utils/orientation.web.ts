@@ -11,18 +11,16 @@ export const UPRIGHT_MIN_HEIGHT = 600;
  * True while the window is taller than wide, or tall enough for the upright layout; follows size
  * changes for as long as the calling component exists.
  */
-export const isPortrait = (): boolean => {
-  // eslint-disable-next-line react-hooks/rules-of-hooks -- a hook under the name the screens share
+export function useIsPortrait(): boolean {
   const { width, height } = useWindowDimensions();
   return height > width || height >= UPRIGHT_MIN_HEIGHT;
-};
+}
 
 /**
  * True while the window is wider than high and too low for the upright layout (a square window
  * is upright); follows size changes for as long as the calling component exists.
  */
-export const isLandscape = (): boolean => {
-  // eslint-disable-next-line react-hooks/rules-of-hooks -- a hook under the name the screens share
+export function useIsLandscape(): boolean {
   const { width, height } = useWindowDimensions();
   return height < width && height < UPRIGHT_MIN_HEIGHT;
-};
+}

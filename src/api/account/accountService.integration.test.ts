@@ -9,8 +9,10 @@ import {
   forgotPassword,
   getFirebaseIdToken,
   guestLogin,
-  isAuthFailure,
+  isAccountFailure,
   loginUser,
+  NOT_REMOVED,
+  NOT_SIGNED_IN,
   readUserDocument,
   registerUser,
   reloadUserRecord,
@@ -21,7 +23,6 @@ import {
 } from '.';
 import { recordAppUsage, startAppUsageTracker } from './appUsage';
 import { firebaseServices } from './firebase';
-import { Texts } from '../../config/texts';
 import * as owner from '../../../test/support/emulator';
 import { holdNextDocumentRead } from '../../../test/support/documentReads';
 
@@ -38,7 +39,7 @@ function newStore() {
 }
 
 function user(result: SignInResult | unknown) {
-  if (!result || isAuthFailure(result) || !(result as SignInResult)._user) {
+  if (!result || isAccountFailure(result) || !(result as SignInResult)._user) {
     throw new Error(`expected a signed-in user, got ${JSON.stringify(result)}`);
   }
   return (result as SignInResult)._user!;
@@ -78,39 +79,45 @@ describe('guest and e-mail accounts', () => {
     await expect(registerUser(fresh(), 'secret123', true)).resolves.toBeUndefined();
   });
 
-  it('creates a new account without the link flag, and reports failures as AuthFailures', async () => {
+  it('creates a new account without the link flag, and gives failures back by their code', async () => {
     const guest = user(await guestLogin());
     const { email, record } = await newEmailAccount();
     expect(record.uid).not.toBe(guest.uid);
-    const taken = await registerUser(email, 'secret123', false);
-    expect(taken).toMatchObject({ code: 'auth/email-already-in-use' });
-    const weak = await registerUser(fresh(), '123', false);
-    expect(weak).toMatchObject({ code: 'auth/weak-password' });
-    expect((weak as { message: string }).message).toMatch(/^\[auth\/weak-password\] \S/);
+    await expect(registerUser(email, 'secret123', false)).resolves.toEqual({
+      failed: true,
+      code: 'auth/email-already-in-use',
+    });
+    await expect(registerUser(fresh(), '123', false)).resolves.toEqual({
+      failed: true,
+      code: 'auth/weak-password',
+    });
   });
 
-  it('logs in with trimmed e-mail and password and raises invalid-credential for a wrong one', async () => {
+  it('logs in with trimmed e-mail and password and gives invalid-credential for a wrong one', async () => {
     const { email, password, record } = await newEmailAccount();
     await signOutUser();
     const again = user(await loginUser(`  ${email}`, `${password}  `));
     expect(again.uid).toBe(record.uid);
     await signOutUser();
-    await expect(loginUser(email, 'wrong-password')).rejects.toMatchObject({
+    await expect(loginUser(email, 'wrong-password')).resolves.toEqual({
+      failed: true,
       code: 'auth/invalid-credential',
     });
   });
 
-  it('changes the password after re-authentication and explains a wrong current one', async () => {
+  it('changes the password after re-authentication and tells a wrong current one by its code', async () => {
     const { email, password } = await newEmailAccount();
-    await expect(changePassword('not-it', 'newsecret1')).resolves.toBe(
-      'The supplied auth credential is incorrect, malformed or has expired',
-    );
-    await expect(changePassword(password, '12')).resolves.toMatch(
-      /Password should be at least 6 characters/,
-    );
-    await expect(changePassword(password, 'newsecret1')).resolves.toBe(Texts.passwordUpdated);
+    await expect(changePassword('not-it', 'newsecret1')).resolves.toEqual({
+      failed: true,
+      code: 'auth/invalid-credential',
+    });
+    await expect(changePassword(password, '12')).resolves.toEqual({
+      failed: true,
+      code: 'auth/weak-password',
+    });
+    await expect(changePassword(password, 'newsecret1')).resolves.toBeUndefined();
     await signOutUser();
-    await expect(changePassword('x', 'y')).resolves.toBe(Texts.requestLogin);
+    await expect(changePassword('x', 'y')).resolves.toEqual({ failed: true, code: NOT_SIGNED_IN });
     expect(user(await loginUser(email, 'newsecret1')).email).toBe(email);
   });
 
@@ -127,9 +134,9 @@ describe('guest and e-mail accounts', () => {
   it('gives the token of the saved sign-in at once after a fresh start', async () => {
     const guest = user(await guestLogin());
     // A fresh start: new instances of the app's modules over the same device storage.
-    let restarted: typeof import('./accountService') | undefined;
+    let restarted: typeof import('./authentication') | undefined;
     jest.isolateModules(() => {
-      restarted = require('./accountService');
+      restarted = require('./authentication');
     });
     const token = await restarted!.getFirebaseIdToken();
     expect(token).toEqual(expect.any(String));
@@ -252,8 +259,7 @@ describe('a recording that overlaps a change of account', () => {
   it('writes no document for an account that has been removed', async () => {
     const { store, guest } = await guestWithRecord();
     await mergeUserDocument(guest.uid, { appUsage: 1000 });
-    const answer = await deleteUser(guest.uid);
-    expect((answer?.data as { authStatus?: string })?.authStatus?.toUpperCase()).toBe('SUCCESS');
+    await expect(deleteUser(guest.uid)).resolves.toBeUndefined();
     // The record is still in the store, as between the function's answer and its clearing.
     await expect(recordAppUsage(store)).resolves.toBeUndefined();
     await expect(mergeUserDocument(guest.uid, { appUsage: 5 })).resolves.toBeUndefined();
@@ -265,17 +271,16 @@ describe('clearData', () => {
   it('removes the caller’s account and document', async () => {
     const guest = user(await guestLogin());
     await mergeUserDocument(guest.uid, { appUsage: 5 });
-    const answer = await deleteUser(guest.uid);
-    expect((answer?.data as { authStatus?: string })?.authStatus?.toUpperCase()).toBe('SUCCESS');
+    await expect(deleteUser(guest.uid)).resolves.toBeUndefined();
     expect(await owner.emulatorAccount(guest.uid)).toBeUndefined();
   });
 
-  it('refuses to remove someone else: the call fails and gives nothing', async () => {
+  it('refuses to remove someone else: the call fails and gives the failure, with no answer', async () => {
     const victim = user(await guestLogin());
     await signOutUser();
     user(await guestLogin());
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    await expect(deleteUser(victim.uid)).resolves.toBeUndefined();
+    await expect(deleteUser(victim.uid)).resolves.toEqual({ failed: true, code: NOT_REMOVED });
     warn.mockRestore();
     expect(await owner.emulatorAccount(victim.uid)).toBeDefined();
   });

@@ -9,7 +9,7 @@ import {
 } from '../../../test/support/documentReads';
 import { AppState, type AppStateStatus } from 'react-native';
 import { createAppStore, updateUser } from '../../store';
-import { guestLogin, isAuthFailure, mergeUserDocument, signOutUser } from '.';
+import { guestLogin, isAccountFailure, mergeUserDocument, signOutUser } from '.';
 import * as owner from '../../../test/support/emulator';
 import { startAppUsageTracker } from './appUsage';
 
@@ -61,7 +61,7 @@ async function usageIs(uid: string, total: number) {
 async function guestInForeground() {
   change('background');
   const result = await guestLogin();
-  if (isAuthFailure(result) || !result._user) throw new Error('no guest');
+  if (isAccountFailure(result) || !result._user) throw new Error('no guest');
   const guest = result._user;
   await mergeUserDocument(guest.uid, { uid: guest.uid, appUsage: 0 });
   updateUser({ ...guest, appUsage: 0 }, store);

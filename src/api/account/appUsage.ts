@@ -1,7 +1,7 @@
 import { AppState, type AppStateStatus } from 'react-native';
 import { AppStore, type AppStoreType } from '../../store';
 import { log } from '../../utils/logger';
-import { mergeUserDocument, reloadUserRecord, saveLocalData } from './accountService';
+import { mergeUserDocument, reloadUserRecord, saveLocalData } from './userDocument';
 
 /** Counts the time spent with the app in the foreground into the user record's appUsage. */
 let periodStart = 0;
@@ -48,7 +48,7 @@ function onAppStateChange(next: AppStateStatus, store: AppStoreType): void {
     const uid = store.getState().user.user?.uid;
     if (!uid) return;
     const before = recordings;
-    reloadUserRecord(uid, store, () => recordings === before).catch((error) =>
+    reloadUserRecord(uid, store, { stillWanted: () => recordings === before }).catch((error) =>
       log.debug('Reloading the user record failed', { error }),
     );
   } else if (previous === 'active' && isBackground(next)) {

@@ -41,6 +41,16 @@ export function firebaseServices(): FirebaseServices {
 }
 
 /**
+ * The services once the authentication service has restored the sign-in it saved: just after a
+ * start it reports nobody until then, and a token or document request would go out without one.
+ */
+export async function restoredServices(): Promise<FirebaseServices> {
+  const restored = firebaseServices();
+  await restored.auth.authStateReady();
+  return restored;
+}
+
+/**
  * The address of a callable function, as the Functions SDK forms it, for calls that must carry an
  * ID token of their own rather than the signed-in account's.
  */

@@ -1,33 +1,30 @@
 /** The account service: the only way from the app to authentication, the user's document and clearData. */
 export {
-  buildUserRecord,
   changePassword,
-  deleteUser,
   forgotPassword,
   getFirebaseIdToken,
   guestLogin,
   hasSignedInAccount,
-  isClearDataSuccess,
   loginUser,
-  mergeUserDocument,
-  passwordChangeMessage,
-  readUserDocument,
   registerUser,
+  signOutUser,
+} from './authentication';
+export {
+  isAccountFailure,
+  NOT_REMOVED,
+  NOT_SIGNED_IN,
+  toAccountFailure,
+  type AccountFailure,
+} from './accountFailure';
+export { deleteUser } from './clearData';
+export {
+  mergeUserDocument,
+  readUserDocument,
   reloadUserRecord,
   saveDataToFirestore,
   saveLocalData,
-  signOutUser,
-  type ClearDataAnswer,
-  type SignInResult,
-} from './accountService';
-export {
-  getErrorFromTranslations,
-  isAuthFailure,
-  restOfLineAfterCode,
-  sentenceAfterCode,
-  toAuthFailure,
-  type AuthFailure,
-} from './authFailure';
+} from './userDocument';
+export type { SignInResult } from './userRecord';
 export { formatAppUsage, NO_APP_USAGE, recordAppUsage, startAppUsageTracker } from './appUsage';
 export { checkValidation, isEmail } from './validation';
 export { readNotebookDocuments, writeNotebookDocument } from './notebookDocuments';

@@ -1,12 +1,10 @@
 // The notebook's entries in the account's document store: one document per entry under the user,
 // users/{uid}/notebook/{entry id}, readable and writable by its owner only.
 import { collection, doc, getDocs, setDoc } from 'firebase/firestore/lite';
-import { firebaseServices } from './firebase';
+import { restoredServices } from './firebase';
 
 async function database() {
-  const services = firebaseServices();
-  await services.auth.authStateReady();
-  return services.db;
+  return (await restoredServices()).db;
 }
 
 /** Every entry document of the user's notebook, as stored (checked by the caller). */

@@ -1,9 +1,16 @@
 import Toast from 'react-native-toast-message';
 import { openStreamsWith } from '../../../test/support/ai/fakeStreams';
-import { chatAnswer, getAnswer } from './answerChannel';
-import { HOST } from './host';
-import { buildChatQuery, chatBody } from './protocol';
-import type { EventSourceLike, StreamEvent, StreamEventName, StreamRequest } from './streams';
+import { streamAnswer } from './answerChannel';
+import { answerForm, chatForm, HOST } from './host';
+import { answerBody, buildAnswerQuery, buildChatQuery, chatBody } from './protocol';
+import type {
+  AnswerHandlers,
+  EventSourceLike,
+  StreamEvent,
+  StreamEventName,
+  StreamRequest,
+  StreamedForm,
+} from './streams';
 
 // The network's event source is the test's: each stream opens through the fake it sets.
 jest.mock('./streamSource', () =>
@@ -63,31 +70,25 @@ const data = (value: unknown) => ({
   data: typeof value === 'string' ? value : JSON.stringify(value),
 });
 
-function startChat() {
-  const calls: string[] = [];
-  const channel = chatAnswer(
-    'Hej',
-    TOKEN,
-    'u1',
-    SID,
-    (typing) => calls.push(`typing ${typing}`),
-    (piece) => calls.push(`piece ${piece}`),
-    () => calls.push('finish'),
-  );
-  return { channel, calls, source: sources[sources.length - 1] };
-}
+const FORMS = {
+  chatAnswer: chatForm('Hej', { token: TOKEN, uid: 'u1', sid: SID }),
+  getAnswer: answerForm('hej', { token: TOKEN, uid: 'u1', sid: SID, audio: true, female: true }),
+};
 
-function startAnswer() {
+// Every step the stream takes, in order, as the caller is told of it.
+function start(form: StreamedForm = FORMS.getAnswer, only?: (keyof AnswerHandlers)[]) {
   const calls: string[] = [];
-  const channel = getAnswer(
-    `${HOST}?_a=getData&token=${TOKEN}`,
-    '{"prompt":"In Swedish grammar, hej"}',
-    SID,
-    (message, audioOnly: boolean) => calls.push(`message ${JSON.stringify(message)} ${audioOnly}`),
-    (loading) => calls.push(`loading ${loading}`),
-    (busy) => calls.push(`busy ${busy}`),
-    true,
-  );
+  const all: Required<AnswerHandlers> = {
+    onOpen: () => calls.push('open'),
+    onArrival: () => calls.push('arrival'),
+    onMessage: (message) => calls.push(`message ${JSON.stringify(message)}`),
+    onEndMark: () => calls.push('end mark'),
+    onStop: () => calls.push('stop'),
+  };
+  const handlers = only
+    ? (Object.fromEntries(only.map((name) => [name, all[name]])) as unknown as AnswerHandlers)
+    : all;
+  const channel = streamAnswer(form, handlers);
   return { channel, calls, source: sources[sources.length - 1] };
 }
 
@@ -96,70 +97,91 @@ function notices() {
 }
 
 describe('the stream request', () => {
-  it('chatAnswer posts the chat form with both headers, no credentials, no debug, no reconnection', () => {
-    const { source, calls } = startChat();
-    expect(source.url).toBe(`${HOST}${buildChatQuery({ token: TOKEN, uid: 'u1', sid: SID })}`);
-    expect(source.request).toEqual({
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Cookie: `PHPSESSID=${SID}` },
-      body: chatBody('Hej'),
-      withCredentials: false,
-      debug: false,
-      pollingInterval: 0,
-      timeoutBeforeConnection: 0,
-    });
-    expect(calls).toEqual(['typing true']);
-  });
-
-  it('getAnswer opens the given address with the given body and sets nothing at open time', () => {
-    const { source, calls } = startAnswer();
-    expect(source.url).toBe(`${HOST}?_a=getData&token=${TOKEN}`);
-    expect(source.request.body).toBe('{"prompt":"In Swedish grammar, hej"}');
-    expect(source.request.headers.Cookie).toBe(`PHPSESSID=${SID}`);
-    expect(calls).toEqual([]);
-  });
+  it.each([
+    [
+      'chat',
+      FORMS.chatAnswer,
+      `${HOST}${buildChatQuery({ token: TOKEN, uid: 'u1', sid: SID })}`,
+      chatBody('Hej'),
+    ],
+    [
+      'answer',
+      FORMS.getAnswer,
+      `${HOST}${buildAnswerQuery({ token: TOKEN, uid: 'u1', sid: SID, audio: true, female: true })}`,
+      answerBody('hej'),
+    ],
+  ])(
+    'posts the %s form with both headers, no credentials, no debug, no reconnection',
+    (_form, form, url, body) => {
+      const { source, calls } = start(form);
+      expect(source.url).toBe(url);
+      expect(source.request).toEqual({
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Cookie: `PHPSESSID=${SID}` },
+        body,
+        withCredentials: false,
+        debug: false,
+        pollingInterval: 0,
+        timeoutBeforeConnection: 0,
+      });
+      expect(calls).toEqual(['open']);
+    },
+  );
 });
 
-describe('chatAnswer', () => {
+describe('streamAnswer', () => {
   it.each<[string, [StreamEventName, Partial<StreamEvent>?][], string[]]>([
     [
-      'pieces in order, "reponse" when "response" is empty, nothing for neither',
+      'every readable message whole and in order, each announced before it is read',
       [
         ['open'],
         ['message', data({ response: 'Hej' })],
-        ['message', data({ response: '', reponse: ' då' })],
-        ['message', data({ response: '' })],
+        ['message', data({ response: '', reponse: ' då', audio: 'http://a/x.mp3' })],
+        ['message', data({})],
       ],
-      ['typing true', 'piece Hej', 'piece  då'],
+      [
+        'arrival',
+        'message {"response":"Hej"}',
+        'arrival',
+        'message {"response":"","reponse":" då","audio":"http://a/x.mp3"}',
+        'arrival',
+        'message {}',
+      ],
     ],
     [
-      'end mark with a last piece: finish, then the piece, then nothing more',
+      'end mark with a last piece: closed, the end mark, then its message, then nothing more',
       [
         ['message', data({ response: 'A' })],
         ['message', data({ response: 'B', end: true })],
         ['message', data({ response: 'late' })],
         ['end'],
       ],
-      ['typing true', 'piece A', 'finish', 'piece B'],
+      [
+        'arrival',
+        'message {"response":"A"}',
+        'arrival',
+        'end mark',
+        'message {"response":"B","end":true}',
+      ],
     ],
     [
       'a message that is only an end mark',
       [['message', data({ response: '', end: true })]],
-      ['typing true', 'finish'],
+      ['arrival', 'end mark', 'message {"response":"","end":true}'],
     ],
     [
       'an end that is not the boolean true',
       [['message', data({ response: 'A', end: 'true' })]],
-      ['typing true', 'piece A'],
+      ['arrival', 'message {"response":"A"}'],
     ],
     [
-      'invalid JSON dropped, later messages still handled',
+      'invalid JSON announced but dropped, later messages still handled',
       [
         ['message', data('{"response": "half')],
         ['message', data('not json')],
         ['message', data({ response: 'ok' })],
       ],
-      ['typing true', 'piece ok'],
+      ['arrival', 'arrival', 'arrival', 'message {"response":"ok"}'],
     ],
     [
       'the "end" event',
@@ -169,170 +191,107 @@ describe('chatAnswer', () => {
         ['message', data({ response: 'late' })],
         ['end'],
       ],
-      ['typing true', 'piece A', 'typing false', 'finish'],
+      ['arrival', 'message {"response":"A"}', 'stop'],
     ],
     [
       'the server ending the stream without an end mark ("done")',
       [['message', data({ response: 'A' })], ['done'], ['end']],
-      ['typing true', 'piece A', 'typing false', 'finish'],
+      ['arrival', 'message {"response":"A"}', 'stop'],
     ],
   ])('%s', (_name, events, expected) => {
-    const { source, calls, channel } = startChat();
+    const { source, calls, channel } = start();
     for (const [type, event] of events) source.emit(type, event);
-    expect(calls).toEqual(expected);
-    const ended = expected.includes('finish');
+    expect(calls).toEqual(['open', ...expected]);
+    const ended = expected.includes('stop') || expected.includes('end mark');
     expect(channel.closed).toBe(ended);
     expect(source.closeCalls).toBe(ended ? 1 : 0);
     expect(notices()).toEqual([]);
   });
 
-  it('on an error: closes, one notice without the address, typing off, finish; nothing after', () => {
-    const { source, calls, channel } = startChat();
-    source.emit('message', data({ response: 'So far' }));
-    source.emit('error', { message: 'boom', xhrStatus: 500, xhrState: 4 });
-    source.emit('error', { message: 'again', xhrStatus: 500, xhrState: 4 });
-    source.emit('message', data({ response: 'late' }));
-    expect(calls).toEqual(['typing true', 'piece So far', 'typing false', 'finish']);
-    expect(channel.closed).toBe(true);
-    expect(notices()).toEqual([
-      expect.objectContaining({
-        type: 'error',
-        position: 'bottom',
-        visibilityTime: 4000,
-        text1:
-          'Error in chatAnswer API:: {"type":"error","message":"boom","xhrStatus":500,"xhrState":4}',
-        text2: undefined,
-      }),
-    ]);
-    expect(consoleLines.find((line) => line[0] === 'Error in chatAnswer API:')).toBeDefined();
-    expect(JSON.stringify([consoleLines, notices()])).not.toContain('secret-part');
+  it('needs only the message and stop steps', () => {
+    const { source, calls } = start(FORMS.getAnswer, ['onMessage', 'onStop']);
+    source.emit('message', data({ response: 'A', end: true }));
+    expect(calls).toEqual(['message {"response":"A","end":true}']);
   });
 
+  it.each([
+    [
+      'chatAnswer',
+      'Error in chatAnswer API:: {"type":"error","message":"boom","xhrStatus":500,"xhrState":4}',
+    ],
+    [
+      'getAnswer',
+      'Error in getAnswer API:: {"type":"error","message":"boom","xhrStatus":500,"xhrState":4}',
+    ],
+  ] as const)(
+    'on an error of the %s form: closes, one notice without the address, stop; nothing after',
+    (name, title) => {
+      const { source, calls, channel } = start(FORMS[name]);
+      source.emit('message', data({ response: 'So far' }));
+      source.emit('error', { message: 'boom', xhrStatus: 500, xhrState: 4 });
+      source.emit('error', { message: 'again', xhrStatus: 500, xhrState: 4 });
+      source.emit('message', data({ response: 'late' }));
+      expect(calls).toEqual(['open', 'arrival', 'message {"response":"So far"}', 'stop']);
+      expect(channel.closed).toBe(true);
+      expect(notices()).toEqual([
+        expect.objectContaining({
+          type: 'error',
+          position: 'bottom',
+          visibilityTime: 4000,
+          text1: title,
+          text2: undefined,
+        }),
+      ]);
+      expect(consoleLines.find((line) => line[0] === `Error in ${name} API:`)).toBeDefined();
+      expect(JSON.stringify([consoleLines, notices()])).not.toContain('secret-part');
+    },
+  );
+
   it('delivers nothing after the caller closes, and closing twice closes the source once', () => {
-    const { source, calls, channel } = startChat();
+    const { source, calls, channel } = start();
     channel.close();
     channel.close();
     source.emit('message', data({ response: 'late' }));
     source.emit('error', { message: 'late' });
     source.emit('end');
-    expect(calls).toEqual(['typing true']);
+    expect(calls).toEqual(['open']);
     expect(source.closeCalls).toBe(1);
     expect(notices()).toEqual([]);
   });
 
-  it('on a failure while opening: the catch notice, typing off, and a channel that can be closed', () => {
-    openStreamsWith(() => {
-      throw new SyntaxError('[EventSource] Invalid URL argument.');
-    });
-    const { calls, channel } = startChat();
-    expect(calls).toEqual(['typing false']);
-    expect(notices()).toEqual([
-      expect.objectContaining({
-        text1:
-          'Error in catch in chatAnswer API: {"name":"SyntaxError","message":"[EventSource] Invalid URL argument."}',
-      }),
-    ]);
-    expect(() => channel.close()).not.toThrow();
-  });
-});
-
-describe('getAnswer', () => {
-  it.each<[string, [StreamEventName, Partial<StreamEvent>?][], string[]]>([
+  it.each([
     [
-      'every message whole with the pass-through, busy on for each',
-      [
-        ['open'],
-        ['message', data({ response: 'Hej' })],
-        ['message', data({ response: '', reponse: 'då', audio: 'http://a/x.mp3' })],
-        ['message', data({})],
-      ],
-      [
-        'busy true',
-        'message {"response":"Hej"} true',
-        'busy true',
-        'message {"response":"","reponse":"då","audio":"http://a/x.mp3"} true',
-        'busy true',
-        'message {} true',
-      ],
+      'chatAnswer',
+      new SyntaxError('[EventSource] Invalid URL argument.'),
+      'Error in catch in chatAnswer API: {"name":"SyntaxError","message":"[EventSource] Invalid URL argument."}',
     ],
     [
-      'end mark: close, busy off, then the message still handed over',
-      [
-        ['message', data({ response: 'last', end: true })],
-        ['message', data({ response: 'late' })],
-        ['end'],
-      ],
-      ['busy true', 'busy false', 'message {"response":"last","end":true} true'],
-    ],
-    [
-      'invalid JSON: busy on, message dropped',
-      [
-        ['message', data('{"response": "half')],
-        ['message', data({ response: 'ok' })],
-      ],
-      ['busy true', 'busy true', 'message {"response":"ok"} true'],
-    ],
-    [
-      'the "end" event: loading off, busy off',
-      [['message', data({ response: 'A' })], ['end'], ['end']],
-      ['busy true', 'message {"response":"A"} true', 'loading false', 'busy false'],
-    ],
-    [
-      'the server ending the stream without an end mark ("done")',
-      [['message', data({ response: 'A' })], ['done']],
-      ['busy true', 'message {"response":"A"} true', 'loading false', 'busy false'],
-    ],
-  ])('%s', (_name, events, expected) => {
-    const { source, calls, channel } = startAnswer();
-    for (const [type, event] of events) source.emit(type, event);
-    expect(calls).toEqual(expected);
-    expect(channel.closed).toBe(expected.includes('busy false'));
-    expect(notices()).toEqual([]);
-  });
-
-  it('on an error: closes, one notice, loading then busy off; nothing after', () => {
-    const { source, calls, channel } = startAnswer();
-    source.emit('error', { message: '{"success":false}', xhrStatus: 500, xhrState: 3 });
-    source.emit('error', { message: '{"success":false}', xhrStatus: 500, xhrState: 4 });
-    source.emit('message', data({ response: 'late' }));
-    expect(calls).toEqual(['loading false', 'busy false']);
-    expect(channel.closed).toBe(true);
-    expect(notices()).toEqual([
-      expect.objectContaining({
-        type: 'error',
-        position: 'bottom',
-        text1:
-          'Error in getAnswer API:: {"type":"error","message":"{\\"success\\":false}","xhrStatus":500,"xhrState":3}',
-      }),
-    ]);
-    expect(JSON.stringify([consoleLines, notices()])).not.toContain('secret-part');
-  });
-
-  it('on a failure while opening: the catch notice, loading and busy off', () => {
-    openStreamsWith(() => {
-      throw new Error('no stream');
-    });
-    const { calls } = startAnswer();
-    expect(calls).toEqual(['loading false', 'busy false']);
-    expect(notices().map((shown) => shown.text1)).toEqual([
+      'getAnswer',
+      new Error('no stream'),
       'Error in catch in getAnswer API: {"name":"Error","message":"no stream"}',
-    ]);
-  });
+    ],
+  ] as const)(
+    'on a failure while opening the %s form: the catch notice, stop, and a channel that can be closed',
+    (name, failure, title) => {
+      openStreamsWith(() => {
+        throw failure;
+      });
+      const { calls, channel } = start(FORMS[name]);
+      expect(calls).toEqual(['stop']);
+      expect(notices().map((shown) => shown.text1)).toEqual([title]);
+      expect(() => channel.close()).not.toThrow();
+    },
+  );
 
   it('keeps a throwing message handler from breaking the stream', () => {
     const seen: string[] = [];
-    getAnswer(
-      `${HOST}?x`,
-      '{}',
-      SID,
-      (message) => {
+    streamAnswer(FORMS.getAnswer, {
+      onMessage: (message) => {
         seen.push(String(message.response));
         if (message.response === 'A') throw new Error('handler failed');
       },
-      () => undefined,
-      () => undefined,
-      null,
-    );
+      onStop: () => undefined,
+    });
     const [source] = sources;
     source.emit('message', data({ response: 'A' }));
     source.emit('message', data({ response: 'B' }));

@@ -13,12 +13,14 @@ export {
   type FollowUpReply,
   type ServiceFailure,
 } from './client';
-export { chatAnswer, getAnswer } from './answerChannel';
+export { streamAnswer } from './answerChannel';
 export { useAnswerChannel, type AnswerChannelOwner, type Live } from './useAnswerChannel';
 export type {
   AnswerChannel,
+  AnswerHandlers,
   EventSourceFactory,
   EventSourceLike,
   StreamEvent,
   StreamRequest,
+  StreamedForm,
 } from './streams';

@@ -5,9 +5,9 @@
 import Toast from 'react-native-toast-message';
 import { createIncrementalFormatter, formatBoldAndHeading } from '../../components/formattedBlocks';
 import { generateSID } from '../../utils/sid';
-import { chatAnswer, getAnswer } from './answerChannel';
-import { serviceAddress } from './host';
-import { answerBody, buildAnswerQuery, type AnswerMessage } from './protocol';
+import { streamAnswer } from './answerChannel';
+import { answerForm, chatForm } from './host';
+import { pieceOf, type AnswerMessage } from './protocol';
 import { signUp, type Account } from '../../../test/support/emulator';
 import { sentRequests, setExtraRequestHeaders } from '../../../test/support/ai/nodeXhr';
 
@@ -50,22 +50,29 @@ function runChat(conversation: string) {
   const arrivals: number[] = [];
   let finished!: () => void;
   const done = new Promise<void>((resolve) => (finished = resolve));
-  const channel = chatAnswer(
-    conversation,
-    guest.idToken,
-    guest.uid,
-    generateSID(26),
-    (typing) => calls.push(`typing ${typing}`),
-    (piece) => {
+  const form = chatForm(conversation, {
+    token: guest.idToken,
+    uid: guest.uid,
+    sid: generateSID(26),
+  });
+  const channel = streamAnswer(form, {
+    onOpen: () => calls.push('open'),
+    onMessage: (message) => {
+      const piece = pieceOf(message);
+      if (piece === '') return;
       calls.push('piece');
       pieces.push(piece);
       arrivals.push(Date.now());
     },
-    () => {
-      calls.push('finish');
+    onEndMark: () => {
+      calls.push('end mark');
       finished();
     },
-  );
+    onStop: () => {
+      calls.push('stop');
+      finished();
+    },
+  });
   return { calls, pieces, arrivals, channel, done, text: () => pieces.join('') };
 }
 
@@ -74,29 +81,28 @@ function runAnswer(context: string, audio = false) {
   const messages: AnswerMessage[] = [];
   let ended!: () => void;
   const done = new Promise<void>((resolve) => (ended = resolve));
-  const sid = generateSID(26);
-  const query = buildAnswerQuery({
+  const form = answerForm(context, {
     token: guest.idToken,
     uid: guest.uid,
-    sid,
+    sid: generateSID(26),
     audio,
     female: true,
   });
-  const channel = getAnswer(
-    serviceAddress(query),
-    answerBody(context),
-    sid,
-    (message, passThrough: string) => {
+  const channel = streamAnswer(form, {
+    onArrival: () => calls.push('arrival'),
+    onMessage: (message) => {
       messages.push(message);
-      calls.push(`message ${passThrough}`);
+      calls.push('message');
     },
-    (loading) => calls.push(`loading ${loading}`),
-    (busy) => {
-      calls.push(`busy ${busy}`);
-      if (!busy) ended();
+    onEndMark: () => {
+      calls.push('end mark');
+      ended();
     },
-    'pass',
-  );
+    onStop: () => {
+      calls.push('stop');
+      ended();
+    },
+  });
   return { calls, messages, channel, done };
 }
 
@@ -107,9 +113,9 @@ describe('a streamed chat answer', () => {
     expect(chat.pieces.length).toBeGreaterThan(20);
     // Pieces arrive while the answer is written, not all at once at the end.
     expect(new Set(chat.arrivals).size).toBeGreaterThan(5);
-    expect(chat.calls[0]).toBe('typing true');
-    expect(chat.calls.slice(-1)).toEqual(['finish']);
-    expect(chat.calls).not.toContain('typing false');
+    expect(chat.calls[0]).toBe('open');
+    expect(chat.calls.slice(-1)).toEqual(['end mark']);
+    expect(chat.calls).not.toContain('stop');
     expect(chat.channel.closed).toBe(true);
     // It begins with a heading: the topic's, or the catalogue question it was taken for.
     expect(chat.text()).toMatch(/^#{1,3} \S/);
@@ -131,20 +137,22 @@ describe('a streamed chat answer', () => {
 
   it('stops reaching the caller once the caller closes it', async () => {
     const calls: string[] = [];
-    const channel = chatAnswer(
-      'Tell me about word order',
-      guest.idToken,
-      guest.uid,
-      generateSID(26),
-      (typing) => calls.push(`typing ${typing}`),
-      () => {
-        calls.push('piece');
+    const form = chatForm('Tell me about word order', {
+      token: guest.idToken,
+      uid: guest.uid,
+      sid: generateSID(26),
+    });
+    const channel = streamAnswer(form, {
+      onOpen: () => calls.push('open'),
+      onMessage: () => {
+        calls.push('message');
         if (calls.length === 4) channel.close();
       },
-      () => calls.push('finish'),
-    );
+      onEndMark: () => calls.push('end mark'),
+      onStop: () => calls.push('stop'),
+    });
     await pause(2500);
-    expect(calls).toEqual(['typing true', 'piece', 'piece', 'piece']);
+    expect(calls).toEqual(['open', 'message', 'message', 'message']);
   });
 
   it.each(['invalid-json', 'reponse'])('gives the same text under the %s switch', async (name) => {
@@ -155,7 +163,7 @@ describe('a streamed chat answer', () => {
     const switched = runChat(question);
     await switched.done;
     expect(switched.text()).toBe(plain.text());
-    expect(switched.calls.slice(-1)).toEqual(['finish']);
+    expect(switched.calls.slice(-1)).toEqual(['end mark']);
     expect(noticeTitles()).toEqual([]);
   });
 
@@ -164,7 +172,7 @@ describe('a streamed chat answer', () => {
     const chat = runChat('What is V2 word order?');
     await chat.done;
     expect(chat.pieces).toHaveLength(10);
-    expect(chat.calls.slice(-2)).toEqual(['typing false', 'finish']);
+    expect(chat.calls.slice(-1)).toEqual(['stop']);
     expect(chat.channel.closed).toBe(true);
     expect(noticeTitles()).toEqual([]);
   });
@@ -178,14 +186,14 @@ describe('a streamed chat answer', () => {
     await chat.done;
     await pause(200);
     expect(chat.pieces).toHaveLength(pieces);
-    expect(chat.calls.slice(-2)).toEqual(['typing false', 'finish']);
+    expect(chat.calls.slice(-1)).toEqual(['stop']);
     expect(noticeTitles()).toEqual([expect.stringMatching(title)]);
     expect(consoleText.some((line) => line.startsWith('Error in chatAnswer API:'))).toBe(true);
   });
 });
 
 describe('a streamed answer', () => {
-  it('hands every message over whole, busy while they arrive, then the end mark', async () => {
+  it('hands every message over whole, each announced as it arrives, then the end mark', async () => {
     const answer = runAnswer('what is the difference between en and ett?');
     await answer.done;
     expect(answer.messages.length).toBeGreaterThan(20);
@@ -193,9 +201,9 @@ describe('a streamed answer', () => {
     expect(
       answer.messages.slice(0, -1).every((m) => m.end === undefined && m.response !== ''),
     ).toBe(true);
-    expect(answer.calls.slice(0, 2)).toEqual(['busy true', 'message pass']);
-    expect(answer.calls.slice(-3)).toEqual(['busy true', 'busy false', 'message pass']);
-    expect(answer.calls).not.toContain('loading false');
+    expect(answer.calls.slice(0, 2)).toEqual(['arrival', 'message']);
+    expect(answer.calls.slice(-3)).toEqual(['arrival', 'end mark', 'message']);
+    expect(answer.calls).not.toContain('stop');
     expect(noticeTitles()).toEqual([]);
   });
 
@@ -208,12 +216,12 @@ describe('a streamed answer', () => {
     expect(answer.messages.slice(-1)).toEqual([{ response: '', end: true }]);
   });
 
-  it('ends with loading and busy off when the stream is cut off', async () => {
+  it('ends with the stop step when the stream is cut off', async () => {
     testSwitch('cut');
     const answer = runAnswer('what is the past tense?');
     await answer.done;
     expect(answer.messages).toHaveLength(10);
-    expect(answer.calls.slice(-2)).toEqual(['loading false', 'busy false']);
+    expect(answer.calls.slice(-1)).toEqual(['stop']);
     expect(noticeTitles()).toEqual([]);
   });
 
@@ -223,7 +231,7 @@ describe('a streamed answer', () => {
     await answer.done;
     await pause(200);
     expect(answer.messages).toEqual([]);
-    expect(answer.calls).toEqual(['loading false', 'busy false']);
+    expect(answer.calls).toEqual(['stop']);
     expect(noticeTitles()).toEqual([
       expect.stringMatching(/^Error in getAnswer API:: \{"type":"error",.*"xhrStatus":500/),
     ]);

@@ -1,4 +1,4 @@
-// Generated event sequences through both stream handlers: data lines that are not JSON, JSON of
+// Generated event sequences through the stream's handlers: data lines that are not JSON, JSON of
 // the wrong shape or types, huge texts, missing and extra fields, end marks anywhere, errors and
 // ends in between. Nothing escapes, the caller sees exactly the well-formed pieces up to the first
 // stop, and nothing after it. Checked with node's assert: expect costs more than the case itself.
@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import * as fc from 'fast-check';
 import Toast from 'react-native-toast-message';
 import { openStreamsWith } from '../../../test/support/ai/fakeStreams';
-import { chatAnswer, getAnswer } from './answerChannel';
+import { streamAnswer } from './answerChannel';
 import { anyJson, anyText, bent } from '../../../test/support/ai/hostileText';
 import type { EventSourceLike, StreamEvent, StreamEventName } from './streams';
 
@@ -64,7 +64,7 @@ const events = fc.array(event, { maxLength: 12 });
 
 interface Expected {
   pieces: string[];
-  /** Messages that reach getAnswer's handler: every readable object before the stop. */
+  /** Messages that reach the message step: every readable object before the stop. */
   objects: number;
   stop?: 'mark' | 'error' | 'end';
 }
@@ -125,60 +125,27 @@ afterEach(() => {
 
 const SID = 'AbCdEfGhIjKlMnOpQrStUvWxYz';
 
-it(`chatAnswer takes ${RUNS} generated streams: the pieces up to the first stop, then nothing`, () => {
+const FORM = {
+  url: 'http://127.0.0.1/api/Quillora/?_a=getData',
+  body: '{"prompt":"x"}',
+  sid: SID,
+  name: 'getAnswer',
+} as const;
+
+it(`streamAnswer takes ${RUNS} generated streams: every readable message whole, well typed, up to the first stop`, () => {
   fc.assert(
     fc.property(events, (script) => {
       notices = 0;
-      const pieces: string[] = [];
-      const typing: boolean[] = [];
-      let finished = 0;
-      const channel = chatAnswer(
-        'Hej',
-        'token',
-        'uid',
-        SID,
-        (on) => typing.push(on),
-        (piece) => pieces.push(piece),
-        () => finished++,
-      );
-      const source = sources[sources.length - 1]!;
-      for (const e of script) source.emit(e);
-
-      const want = expected(script);
-      assert.deepStrictEqual(pieces, want.pieces);
-      assert.ok(pieces.every((p) => typeof p === 'string' && p !== ''));
-      assert.equal(typing[0], true);
-      assert.ok(typing.every((t) => typeof t === 'boolean'));
-      assert.equal(finished, want.stop ? 1 : 0);
-      if (want.stop === 'error' || want.stop === 'end') assert.equal(typing.at(-1), false);
-      assert.equal(notices, want.stop === 'error' ? 1 : 0, 'one notice for an error');
-      assert.equal(channel.closed, want.stop !== undefined);
-      assert.deepStrictEqual(guardLines, []);
-    }),
-    { numRuns: RUNS },
-  );
-});
-
-it(`getAnswer takes ${RUNS} generated streams: every readable message whole, well typed, up to the first stop`, () => {
-  fc.assert(
-    fc.property(events, fc.boolean(), (script, audioOnly) => {
-      notices = 0;
       const handed: unknown[] = [];
-      const passed: boolean[] = [];
-      const busy: boolean[] = [];
-      const loading: boolean[] = [];
-      const channel = getAnswer(
-        'http://127.0.0.1/api/Quillora/?_a=getData',
-        '{"prompt":"x"}',
-        SID,
-        (m, through: boolean) => {
-          handed.push(m);
-          passed.push(through);
-        },
-        (on) => loading.push(on),
-        (on) => busy.push(on),
-        audioOnly,
-      );
+      const steps: string[] = [];
+      let arrivals = 0;
+      const channel = streamAnswer(FORM, {
+        onOpen: () => steps.push('open'),
+        onArrival: () => arrivals++,
+        onMessage: (m) => handed.push(m),
+        onEndMark: () => steps.push('mark'),
+        onStop: () => steps.push('stop'),
+      });
       const source = sources[sources.length - 1]!;
       for (const e of script) source.emit(e);
 
@@ -194,10 +161,9 @@ it(`getAnswer takes ${RUNS} generated streams: every readable message whole, wel
         .map((m) => m.response || m.reponse || '')
         .filter(Boolean);
       assert.deepStrictEqual(got, want.pieces);
-      assert.ok(passed.every((p) => p === audioOnly));
-      assert.ok([...busy, ...loading].every((b) => typeof b === 'boolean'));
-      if (want.stop) assert.equal(busy.at(-1), false);
-      if (want.stop === 'error' || want.stop === 'end') assert.equal(loading.at(-1), false);
+      assert.ok(arrivals >= handed.length);
+      const stop = want.stop === 'mark' ? ['mark'] : want.stop ? ['stop'] : [];
+      assert.deepStrictEqual(steps, ['open', ...stop]);
       assert.equal(notices, want.stop === 'error' ? 1 : 0, 'one notice for an error');
       assert.equal(channel.closed, want.stop !== undefined);
       assert.deepStrictEqual(guardLines, []);

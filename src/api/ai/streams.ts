@@ -1,18 +1,9 @@
 /**
- * How a streamed answer is read: the event handlers of `chatAnswer` and `getAnswer` over any
- * event source. It knows nothing of the platform; `answerChannel.ts` wires in react-native-sse and
- * the notices.
+ * How a streamed answer is read over any event source, for both streamed forms (chat and answer).
+ * It knows nothing of the platform; `answerChannel.ts` wires in react-native-sse and the notices.
  */
 import { log } from '../../utils/logger';
-import {
-  buildChatQuery,
-  chatBody,
-  pieceOf,
-  readAnswerMessage,
-  serviceHeaders,
-  type AnswerMessage,
-  type MaybeText,
-} from './protocol';
+import { readAnswerMessage, serviceHeaders, type AnswerMessage } from './protocol';
 
 /** "done" is the server ending the stream without an end mark; it is handled as "end". */
 export type StreamEventName = 'open' | 'message' | 'error' | 'end' | 'done';
@@ -49,8 +40,6 @@ export interface AnswerChannel {
 }
 
 export interface StreamDeps {
-  /** The AI service's base address, for the chat form. */
-  host: string;
   openEventSource: EventSourceFactory;
   /** Shows the error notice titled `title` followed by `failure` as JSON text. */
   notifyFailure(title: string, failure: unknown): void;
@@ -111,113 +100,72 @@ function createChannel(): ChannelHandle {
   };
 }
 
-export interface AnswerStreams {
-  chatAnswer(
-    conversation: string,
-    token: MaybeText,
-    uid: MaybeText,
-    sid: string,
-    setTyping: (typing: boolean) => void,
-    onPiece: (piece: string) => void,
-    onFinish: () => void,
-  ): AnswerChannel;
-  getAnswer<T>(
-    url: string,
-    body: string,
-    sid: string,
-    onMessage: (message: AnswerMessage, passThrough: T) => void,
-    setLoading: (loading: boolean) => void,
-    setBusy: (busy: boolean) => void,
-    passThrough: T,
-  ): AnswerChannel;
+/** One streamed request form as it goes out. */
+export interface StreamedForm {
+  /** The full address: HOST followed by the form's query. */
+  url: string;
+  body: string;
+  /** The calling screen's session id, for the cookie. */
+  sid: string;
+  /** The request's name in its failure notices and error lines ("Error in chatAnswer API:: …"). */
+  name: 'chatAnswer' | 'getAnswer';
 }
+
+/** What the caller is told of the stream's course; every step runs on the UI thread, in order. */
+export interface AnswerHandlers {
+  /** The request went out. */
+  onOpen?: () => void;
+  /** A message event arrived, before its data is read (an unreadable one too). */
+  onArrival?: () => void;
+  /** Every readable message, whole, in the order sent; the end mark's message comes last. */
+  onMessage: (message: AnswerMessage) => void;
+  /** The message with the end mark arrived: the channel is already closed, its message follows. */
+  onEndMark?: () => void;
+  /** The stream ended without an end mark: its "end", an "error", or it could not be opened. */
+  onStop: () => void;
+}
+
+export type StreamAnswer = (form: StreamedForm, handlers: AnswerHandlers) => AnswerChannel;
 
 const END_EVENTS = ['end', 'done'] as const;
 
-export function createAnswerStreams({
-  host,
-  openEventSource,
-  notifyFailure,
-}: StreamDeps): AnswerStreams {
-  return {
-    chatAnswer(conversation, token, uid, sid, setTyping, onPiece, onFinish) {
-      const channel = createChannel();
-      try {
-        const url = `${host}${buildChatQuery({ token, uid, sid })}`;
-        channel.attach(openEventSource(url, streamRequest(chatBody(conversation), sid)));
-        setTyping(true);
-        channel.on(['message'], (event) => {
-          const message = readAnswerMessage(event.data);
-          if (!message) return;
-          if (message.end === true) {
-            log.debug('event closed');
-            onFinish();
-            channel.close();
-          }
-          log.debug('response 2', { message });
-          const piece = pieceOf(message);
-          if (piece !== '') onPiece(piece);
-        });
-        channel.on(['error'], (event) => {
+/** Opens a streamed form and reads it: the channel comes back even when opening failed. */
+export function createStreamAnswer({ openEventSource, notifyFailure }: StreamDeps): StreamAnswer {
+  return ({ url, body, sid, name }, handlers) => {
+    const channel = createChannel();
+    try {
+      channel.attach(openEventSource(url, streamRequest(body, sid)));
+      handlers.onOpen?.();
+      channel.on(['message'], (event) => {
+        handlers.onArrival?.();
+        const message = readAnswerMessage(event.data);
+        if (!message) return;
+        if (message.end === true) {
+          log.debug('event closed');
           channel.close();
-          const description = describeEvent(event);
-          log.error('Error in chatAnswer API:', { event: description });
-          notifyFailure('Error in chatAnswer API:: ', description);
-          setTyping(false);
-          onFinish();
-        });
-        channel.on(['open'], () => log.debug('Connection opened'));
-        channel.on(END_EVENTS, () => {
-          log.debug('Connection closed');
-          setTyping(false);
-          channel.close();
-          onFinish();
-        });
-      } catch (error) {
-        log.error('Error in catch in chatAnswer API:', { error });
-        notifyFailure('Error in catch in chatAnswer API: ', error);
-        setTyping(false);
-      }
-      return channel;
-    },
-
-    getAnswer(url, body, sid, onMessage, setLoading, setBusy, passThrough) {
-      const channel = createChannel();
-      try {
-        channel.attach(openEventSource(url, streamRequest(body, sid)));
-        channel.on(['message'], (event) => {
-          setBusy(true);
-          const message = readAnswerMessage(event.data);
-          if (!message) return;
-          if (message.end === true) {
-            channel.close();
-            setBusy(false);
-          }
-          log.debug('response 2', { message });
-          onMessage(message, passThrough);
-        });
-        channel.on(['error'], (event) => {
-          channel.close();
-          const description = describeEvent(event);
-          log.error('Error in getAnswer API:', { event: description });
-          notifyFailure('Error in getAnswer API:: ', description);
-          setLoading(false);
-          setBusy(false);
-        });
-        channel.on(['open'], () => log.debug('Connection opened'));
-        channel.on(END_EVENTS, () => {
-          log.debug('Connection closed');
-          setLoading(false);
-          setBusy(false);
-          channel.close();
-        });
-      } catch (error) {
-        log.error('Error in catch in getAnswer API:', { error });
-        notifyFailure('Error in catch in getAnswer API: ', error);
-        setLoading(false);
-        setBusy(false);
-      }
-      return channel;
-    },
+          handlers.onEndMark?.();
+        }
+        log.debug('response 2', { message });
+        handlers.onMessage(message);
+      });
+      channel.on(['error'], (event) => {
+        channel.close();
+        const description = describeEvent(event);
+        log.error(`Error in ${name} API:`, { event: description });
+        notifyFailure(`Error in ${name} API:: `, description);
+        handlers.onStop();
+      });
+      channel.on(['open'], () => log.debug('Connection opened'));
+      channel.on(END_EVENTS, () => {
+        log.debug('Connection closed');
+        channel.close();
+        handlers.onStop();
+      });
+    } catch (error) {
+      log.error(`Error in catch in ${name} API:`, { error });
+      notifyFailure(`Error in catch in ${name} API: `, error);
+      handlers.onStop();
+    }
+    return channel;
   };
 }

@@ -84,7 +84,11 @@ export function DrawerContent({ navigation }: DrawerContentComponentProps) {
           </Text>
         </Pressable>
         <View style={styles.line} />
-        <Item label="Profile" onPress={choose(() => void openProfile())} testID="drawer-profile" />
+        <Item
+          label={Texts.profile}
+          onPress={choose(() => void openProfile())}
+          testID="drawer-profile"
+        />
         <Item
           label={due.length > 0 ? `${Texts.notebook} (${due.length} ${Texts.due})` : Texts.notebook}
           onPress={choose(() => navigation.navigate('Notebook'))}

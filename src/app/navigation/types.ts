@@ -61,9 +61,9 @@ export type AuthScreenProps<R extends keyof AuthStackParamList> = CompositeScree
 >;
 
 declare global {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
+  // eslint-disable-next-line @typescript-eslint/no-namespace -- React Navigation reads the root list from this global namespace
   namespace ReactNavigation {
-    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- declaration merging: it only names the drawer's list as the root one
     interface RootParamList extends DrawerParamList {}
   }
 }

@@ -66,7 +66,7 @@ export function CredentialFields({
           name={masked ? eyeIcons.hidden : eyeIcons.shown}
           size={EYE}
           onPress={() => setMasked((value) => !value)}
-          accessibilityLabel={masked ? 'Show password' : 'Hide password'}
+          accessibilityLabel={`${masked ? Texts.show : Texts.hide} ${Texts.password.toLowerCase()}`}
           testID="password-eye"
         />
       </View>

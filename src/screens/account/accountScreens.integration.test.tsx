@@ -12,7 +12,7 @@ import {
   signOutUser,
   type SignInResult,
 } from '../../api/account';
-import * as accountService from '../../api/account/accountService';
+import * as authentication from '../../api/account/authentication';
 import { firebaseServices } from '../../api/account/firebase';
 import mockNetInfo from '@react-native-community/netinfo/jest/netinfo-mock';
 import type { UserRecord } from '../../store';
@@ -159,7 +159,7 @@ describe('a second tap while the first checks the network', () => {
     const guest = signedIn(await guestLogin());
     await renderAccount(memoryStore(guest));
     if (form === 'signup') fireEvent.press(screen.getByTestId('register-link'));
-    const calls = jest.spyOn(accountService, operation);
+    const calls = jest.spyOn(authentication, operation);
     fireEvent.changeText(screen.getByTestId('email-input'), account?.email ?? freshEmail());
     fireEvent.changeText(screen.getByTestId('password-input'), PASSWORD);
     let online = () => undefined as void;

@@ -1,5 +1,5 @@
 /** Logout against the local account stack: the time so far goes to the account being left. */
-import { guestLogin, isAuthFailure, mergeUserDocument } from '../../../api/account';
+import { guestLogin, isAccountFailure, mergeUserDocument } from '../../../api/account';
 import { recordAppUsage, startAppUsageTracker } from '../../../api/account/appUsage';
 import { firebaseServices } from '../../../api/account/firebase';
 import { createAppStore, updateUser } from '../../../store';
@@ -15,7 +15,7 @@ it('stores the usage time in the account being left, then signs it out', async (
     removeItem: async () => undefined,
   });
   const result = await guestLogin();
-  if (isAuthFailure(result) || !result._user) throw new Error('no guest');
+  if (isAccountFailure(result) || !result._user) throw new Error('no guest');
   const guest = result._user;
   await mergeUserDocument(guest.uid, { appUsage: 1000 });
   updateUser({ ...guest, appUsage: 1000 }, store);

@@ -22,10 +22,10 @@ export interface LogoutDeps {
  */
 export function handleLogout(deps: LogoutDeps): void {
   showDialog(
-    `Confirm ${Texts.logout}`,
-    `Are you sure you want to ${Texts.logout}?`,
+    Texts.confirmLogout,
+    Texts.logoutQuestion,
     [
-      { text: 'Cancel', style: 'cancel' },
+      { text: Texts.cancel, style: 'cancel' },
       { text: Texts.logout, onPress: () => void logOut(deps) },
     ],
     { cancelable: false },

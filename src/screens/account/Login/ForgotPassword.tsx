@@ -20,7 +20,7 @@ import { touchArea } from '../../../config/touch';
 import { Texts } from '../../../config/texts';
 import { checkNetworkConnection } from '../../../utils/network';
 import { IS_WEB } from '../../../utils/platform';
-import { resetFailureText } from './resetFailureText';
+import { accountFailureText } from '../accountFailureText';
 
 export interface ForgotPasswordProps {
   visible: boolean;
@@ -55,7 +55,7 @@ export function ForgotPassword({ visible, onClose, onRequestClose }: ForgotPassw
       if (!failure) {
         setSuccess(Texts.receiveEmail);
       } else {
-        const text = resetFailureText(failure);
+        const text = accountFailureText(failure, 'reset');
         if (text !== undefined) setError(text);
       }
     }

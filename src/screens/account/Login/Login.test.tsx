@@ -1,9 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
-import type { AuthFailure } from '../../../api/account';
 import { IconImages } from '../../../config/icons';
 import { deviceBackButton, renderAccount } from '../../../../test/support/account/AccountHarness';
-import { resetFailureText } from './resetFailureText';
 
 const type = (testID: string, text: string) =>
   fireEvent.changeText(screen.getByTestId(testID), text);
@@ -152,38 +150,5 @@ describe('the reset dialog and the device back button', () => {
     await press('forgot-password');
     expect(screen.getByTestId('reset-email').props.value).toBe('ada');
     expect(screen.getByTestId('reset-error')).toBeTruthy();
-  });
-});
-
-describe('resetFailureText', () => {
-  const failure = (code: string, message: string): AuthFailure => ({ code, message });
-  it.each([
-    [
-      'the service’s sentence up to its full stop',
-      failure('auth/invalid-email', '[auth/invalid-email] The email address is badly formatted.'),
-      'The email address is badly formatted',
-    ],
-    [
-      'the shortest text before a full stop',
-      failure('auth/invalid-email', '[auth/invalid-email] Bad. Really bad.'),
-      'Bad',
-    ],
-    [
-      'the table’s text when the sentence is empty',
-      failure('auth/invalid-email', '[auth/invalid-email] .'),
-      'Failed to reset password.',
-    ],
-    [
-      'nothing without a full stop on the same line',
-      failure('auth/invalid-email', '[auth/invalid-email] Bad address\nsee.'),
-      undefined,
-    ],
-    [
-      'nothing for another failure',
-      failure('auth/too-many-requests', '[auth/too-many-requests] Try again later.'),
-      undefined,
-    ],
-  ])('%s', (_case, given, expected) => {
-    expect(resetFailureText(given)).toBe(expected);
   });
 });

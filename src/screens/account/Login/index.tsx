@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
-import { getErrorFromTranslations } from '../../../api/account';
+import { isAccountFailure } from '../../../api/account';
 import { getEmailIntent } from '../../../app/navigation/drawerActions/supportMail';
 import { resetToWelcome } from '../../../app/navigation/resets';
 import type { AuthScreenProps } from '../../../app/navigation/types';
@@ -14,6 +14,7 @@ import { Texts } from '../../../config/texts';
 import { useAppStore } from '../../../store';
 import { checkNetworkConnection } from '../../../utils/network';
 import { useOneAtATime } from '../../../utils/useOneAtATime';
+import { accountFailureText } from '../accountFailureText';
 import { AccountForm, SubmitButton } from '../AccountForm';
 import { AccountLink, LegalLinks } from '../AccountLink';
 import { CredentialFields } from '../CredentialFields';
@@ -23,11 +24,6 @@ import { logIn } from './logIn';
 import { useBackToWelcome } from './useBackToWelcome';
 
 const EYE_ICONS = { hidden: IconNames.EYE_ON, shown: IconNames.EYE_OFF };
-
-function failureCode(failure: unknown): string | undefined {
-  const code = (failure as { code?: unknown } | null)?.code;
-  return typeof code === 'string' ? code : undefined;
-}
 
 /** Log in to an e-mail account, with the password reset dialog and the ways elsewhere. */
 export function Login({ navigation }: AuthScreenProps<'Login'>) {
@@ -45,11 +41,9 @@ export function Login({ navigation }: AuthScreenProps<'Login'>) {
     setBusy(true);
     const shownError = form.revalidate();
     if (!shownError) {
-      try {
-        if (await logIn(form.email, form.password, store)) resetToWelcome(navigation);
-      } catch (failure) {
-        form.setError(getErrorFromTranslations(failureCode(failure)));
-      }
+      const outcome = await logIn(form.email, form.password, store);
+      if (isAccountFailure(outcome)) form.setError(accountFailureText(outcome, 'login'));
+      else if (outcome) resetToWelcome(navigation);
     }
     setBusy(false);
   });

@@ -1,11 +1,12 @@
 import {
   deleteUser,
   getFirebaseIdToken,
-  isClearDataSuccess,
+  isAccountFailure,
   loginUser,
-  readUserDocument,
-  saveLocalData,
+  reloadUserRecord,
   signOutUser,
+  toAccountFailure,
+  type AccountFailure,
 } from '../../../api/account';
 import { logoutUser, type AppStoreType, type UserRecord } from '../../../store';
 import { log } from '../../../utils/logger';
@@ -17,36 +18,44 @@ import { log } from '../../../utils/logger';
  * The record is the account's document, with the uid of the account the sign-in answered with
  * (never the document's own); without a document, the record the sign-in answer gives. When the
  * document cannot be read the login is undone: signed out, no record.
- * Gives whether an account was signed in; failures are raised to the caller.
+ * Gives whether an account was signed in, or the failure.
  */
-export async function logIn(email: string, password: string, store: AppStoreType) {
-  const previous = store.getState().user.user;
-  const guest = previous?.uid && previous.isAnonymous === true ? previous : undefined;
-  const guestToken = guest ? await getFirebaseIdToken() : undefined;
-
-  const { _user: account } = await loginUser(email, password);
-  if (!account) return false;
-
-  if (guest && guestToken) removeGuest(guest, guestToken);
-  // The record held so far belongs to the account just left.
-  logoutUser(store);
-  let fields: Record<string, unknown> | undefined;
+export async function logIn(
+  email: string,
+  password: string,
+  store: AppStoreType,
+): Promise<boolean | AccountFailure> {
   try {
-    fields = await readUserDocument(account.uid);
+    const previous = store.getState().user.user;
+    const guest = previous?.uid && previous.isAnonymous === true ? previous : undefined;
+    const guestToken = guest ? await getFirebaseIdToken() : undefined;
+
+    const result = await loginUser(email, password);
+    if (isAccountFailure(result)) return result;
+    const account = result._user;
+    if (!account) return false;
+
+    if (guest && guestToken) removeGuest(guest, guestToken);
+    // The record held so far belongs to the account just left.
+    logoutUser(store);
+    try {
+      await reloadUserRecord(account.uid, store, { signedIn: account });
+    } catch (error) {
+      await signOutUser().catch((signOutError) =>
+        log.warn('Signing out after a failed login failed', { error: signOutError }),
+      );
+      throw error;
+    }
+    return true;
   } catch (error) {
-    await signOutUser().catch((signOutError) =>
-      log.warn('Signing out after a failed login failed', { error: signOutError }),
-    );
-    throw error;
+    log.warn('Logging in failed', { error });
+    return toAccountFailure(error);
   }
-  saveLocalData(fields ? { ...fields, uid: account.uid } : account, store);
-  return true;
 }
 
 /** Not waited for: the login goes on whatever the function answers. */
 function removeGuest(guest: UserRecord, idToken: string): void {
-  void deleteUser(guest.uid, idToken).then((answer) => {
-    if (answer && !isClearDataSuccess(answer))
-      log.warn('The guest account left behind was not removed');
+  void deleteUser(guest.uid, idToken).then((failure) => {
+    if (failure) log.warn('The guest account left behind was not removed');
   });
 }

@@ -13,6 +13,7 @@ import { Texts } from '../../../config/texts';
 import { checkNetworkConnection } from '../../../utils/network';
 import { showNotice } from '../../../utils/notice';
 import { useOneAtATime } from '../../../utils/useOneAtATime';
+import { accountFailureText } from '../accountFailureText';
 import { passwordError } from './passwordRules';
 
 interface PasswordFieldProps {
@@ -56,9 +57,7 @@ function PasswordField({
             name={masked ? IconNames.EYE_ON : IconNames.EYE_OFF}
             size={20}
             onPress={onToggleMask}
-            accessibilityLabel={
-              masked ? `Show ${label.toLowerCase()}` : `Hide ${label.toLowerCase()}`
-            }
+            accessibilityLabel={`${masked ? Texts.show : Texts.hide} ${label.toLowerCase()}`}
             testID={`${testID}-eye`}
           />
         ) : null}
@@ -89,15 +88,25 @@ export function ChangePassword() {
     if (error) return;
     if (!(await checkNetworkConnection(true))) return;
     setBusy(true);
-    const message = await changePassword(current, next);
-    if (message !== Texts.passwordUpdated) {
+    const failure = await changePassword(current, next);
+    if (failure) {
       setBusy(false);
-      showNotice({ kind: 'warning', title: message, position: 'center', duration: 'long' });
+      showNotice({
+        kind: 'warning',
+        title: accountFailureText(failure, 'changePassword'),
+        position: 'center',
+        duration: 'long',
+      });
       return;
     }
     resetInput();
     setBusy(false);
-    showNotice({ kind: 'success', title: message, position: 'center', duration: 'long' });
+    showNotice({
+      kind: 'success',
+      title: Texts.passwordUpdated,
+      position: 'center',
+      duration: 'long',
+    });
   });
 
   const submitDisabled = busy || !current || !next || !confirmation || Boolean(error);
@@ -147,7 +156,7 @@ export function ChangePassword() {
           />
           <View style={styles.submit}>
             <Button
-              text="Submit"
+              text={Texts.submit}
               onPress={() => void onSubmit()}
               disabled={submitDisabled}
               buttonTypes={ButtonTypes.small}

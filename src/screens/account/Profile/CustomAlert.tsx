@@ -24,7 +24,7 @@ export interface CustomAlertProps {
 
 /** The label of the delete button: the seconds left, then plain "Delete" once it is armed. */
 export function deleteLabel(countdown: number): string {
-  return countdown === 0 ? 'Delete' : `Delete (${countdown})`;
+  return countdown === 0 ? Texts.delete : `${Texts.delete} (${countdown})`;
 }
 
 /**

@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import * as FileSystem from 'expo-file-system';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
-import { guestLogin, isAuthFailure, signOutUser } from '../../../api/account';
+import { guestLogin, isAccountFailure, signOutUser } from '../../../api/account';
 import { LoaderProvider } from '../../../app/LoaderProvider';
 import { createAppStore, updateUser } from '../../../store';
 import { emulatorAccount } from '../../../../test/support/emulator';
@@ -18,7 +18,7 @@ afterEach(async () => {
 
 it('a removed account leaves no support screenshot behind', async () => {
   const result = await guestLogin();
-  if (isAuthFailure(result) || !result._user) throw new Error('no guest');
+  if (isAccountFailure(result) || !result._user) throw new Error('no guest');
   const { store } = createAppStore({
     getItem: async () => null,
     setItem: async () => undefined,

@@ -1,25 +1,13 @@
 import { useCallback } from 'react';
-import { deleteUser, signOutUser, type ClearDataAnswer } from '../../../api/account';
+import { deleteUser, signOutUser } from '../../../api/account';
 import { useLoader } from '../../../app/LoaderProvider';
 import { deleteSupportScreenshots } from '../../../app/navigation/drawerActions/supportMail';
 import { resetStackOnLogout, type ResettableNavigation } from '../../../app/navigation/resets';
 import { saveChats, useAppStore } from '../../../store';
 import { log } from '../../../utils/logger';
 import { checkNetworkConnection } from '../../../utils/network';
-import { asJsonText, showErrorNotice } from '../../../utils/notice';
-
-/** Whether clearData reports the account and its data as removed ("SUCCESS" in any case). */
-export function isRemoved(answer: ClearDataAnswer | undefined): boolean {
-  const status = (answer?.data as { authStatus?: unknown } | null | undefined)?.authStatus;
-  return typeof status === 'string' && status.toUpperCase() === 'SUCCESS';
-}
-
-/** The answer's data as the failure notice shows it. */
-export function deletionFailureText(answer: ClearDataAnswer | undefined): string {
-  const data = answer?.data;
-  if (data === undefined || data === null) return 'no answer from the server';
-  return typeof data === 'string' ? data : asJsonText(data);
-}
+import { showErrorNotice } from '../../../utils/notice';
+import { deletionFailureText } from '../accountFailureText';
 
 /**
  * `onDeleteUser`: asks the cloud function to remove the account; once it has, the device lets go
@@ -34,9 +22,9 @@ export function useAccountDeletion(navigation: ResettableNavigation): () => Prom
     if (!(await checkNetworkConnection(true))) return;
     showLoader();
     try {
-      const answer = await deleteUser(store.getState().user.user?.uid ?? '');
-      if (!isRemoved(answer)) {
-        showErrorNotice(`Error in Deleting the user account: ${deletionFailureText(answer)}`);
+      const failure = await deleteUser(store.getState().user.user?.uid ?? '');
+      if (failure) {
+        showErrorNotice(deletionFailureText(failure));
         return;
       }
       try {

@@ -2,6 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { formatAppUsage } from '../../../api/account';
 import { useLoader } from '../../../app/LoaderProvider';
+import { Texts } from '../../../config/texts';
 import { useAppSelector, type UserRecord } from '../../../store';
 import { formatDate } from '../../../utils/date';
 import { log } from '../../../utils/logger';
@@ -28,7 +29,7 @@ export function profileValues(record: UserRecord, previous: ProfileValues): Prof
     const created = record.metadata?.creationTime;
     values.joinedText =
       created !== undefined && created !== null ? formatDate(Number(created)) : '-';
-    values.userText = record.isAnonymous === true ? 'Guest' : (record.email ?? '');
+    values.userText = record.isAnonymous === true ? Texts.guest : (record.email ?? '');
   } catch (error) {
     log.debug('Filling in the profile failed', { error });
   }

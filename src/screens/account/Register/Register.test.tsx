@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { IconImages } from '../../../config/icons';
 import { renderAccount } from '../../../../test/support/account/AccountHarness';
-import { signupFailureText } from './signupFailureText';
 
 const type = (testID: string, text: string) =>
   fireEvent.changeText(screen.getByTestId(testID), text);
@@ -65,60 +64,5 @@ describe('the registration form', () => {
     await press(id);
     expect(screen.getByText('Log in to Quillora')).toBeTruthy();
     expect(screen.queryByText('Already have an account?')).toBeNull();
-  });
-});
-
-describe('signupFailureText', () => {
-  it.each([
-    [
-      'weak password: the service’s sentence',
-      'auth/weak-password',
-      '[auth/weak-password] Password should be at least 6 characters.',
-      'Password should be at least 6 characters.',
-    ],
-    [
-      'weak password: the table’s text when the service gives none',
-      'auth/weak-password',
-      '[auth/weak-password]',
-      'Registration failed due to weak password.',
-    ],
-    [
-      'used e-mail: the service’s sentence, to the end of its line',
-      'auth/email-already-in-use',
-      '[auth/email-already-in-use] The email address is already in use. Try another.\nMore.',
-      'The email address is already in use. Try another.',
-    ],
-    [
-      'used e-mail: the table’s text when the service gives none',
-      'auth/email-already-in-use',
-      '[auth/email-already-in-use] ',
-      'Email is already in use.',
-    ],
-    [
-      'bad e-mail: the service’s sentence',
-      'auth/invalid-email',
-      '[auth/invalid-email] The email address is badly formatted.',
-      'The email address is badly formatted.',
-    ],
-    [
-      'bad e-mail: the table’s text when the service gives none',
-      'auth/invalid-email',
-      '[auth/invalid-email]',
-      'The email address is badly formatted.',
-    ],
-    [
-      'weak password counts only right after "Error: "',
-      'auth/internal-error',
-      'Something [auth/weak-password] Too short.',
-      'Registration failed.',
-    ],
-    [
-      'any other code',
-      'auth/network-request-failed',
-      '[auth/network-request-failed] A network error has occurred.',
-      'Registration failed.',
-    ],
-  ])('%s', (_case, code, message, shown) => {
-    expect(signupFailureText({ code, message })).toBe(shown);
   });
 });

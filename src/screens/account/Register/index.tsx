@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
-import { isAuthFailure, registerUser, saveDataToFirestore } from '../../../api/account';
+import { isAccountFailure, registerUser, saveDataToFirestore } from '../../../api/account';
 import { resetToWelcome } from '../../../app/navigation/resets';
 import type { AuthScreenProps } from '../../../app/navigation/types';
 import { Colors } from '../../../config/colors';
@@ -13,11 +13,11 @@ import { useAppStore, type UserRecord } from '../../../store';
 import { log } from '../../../utils/logger';
 import { checkNetworkConnection } from '../../../utils/network';
 import { useOneAtATime } from '../../../utils/useOneAtATime';
+import { accountFailureText } from '../accountFailureText';
 import { AccountForm, SubmitButton } from '../AccountForm';
 import { AccountLink, LegalLinks } from '../AccountLink';
 import { CredentialFields } from '../CredentialFields';
 import { useCredentials } from '../useCredentials';
-import { signupFailureText } from './signupFailureText';
 
 // The reverse of the login screen's eye.
 const EYE_ICONS = { hidden: IconNames.EYE_OFF, shown: IconNames.EYE_ON };
@@ -54,7 +54,7 @@ export function Register({ navigation }: AuthScreenProps<'Register'>) {
         resetToWelcome(navigation);
         return;
       }
-      if (isAuthFailure(result)) form.setError(signupFailureText(result));
+      if (isAccountFailure(result)) form.setError(accountFailureText(result, 'register'));
     }
     setBusy(false);
   });

@@ -3,6 +3,7 @@ import { NoticeHost } from '../../../components/NoticeHost';
 import { Colors } from '../../../config/colors';
 import { Fonts } from '../../../config/fonts';
 import { s, vs } from '../../../config/scale';
+import { Texts } from '../../../config/texts';
 import { touchArea } from '../../../config/touch';
 import { IS_WEB } from '../../../utils/platform';
 
@@ -102,7 +103,7 @@ export function AIAssistantGuide({ isVisible, setVisibility }: AIAssistantGuideP
             onPress={() => setVisibility(false)}
             style={styles.closeArea}
             accessibilityRole="button"
-            accessibilityLabel="Close the guide"
+            accessibilityLabel={Texts.closeGuide}
             testID="chat-guide-close"
           >
             <View style={styles.close}>

@@ -49,7 +49,7 @@ export function ChatInput({ value, setValue, loader, onPress }: ChatInputProps) 
               name={IconNames.ENTER}
               size={20}
               onPress={() => onPress()}
-              accessibilityLabel="Send"
+              accessibilityLabel={Texts.send}
               testID="chat-send"
             />
           )}
@@ -60,7 +60,7 @@ export function ChatInput({ value, setValue, loader, onPress }: ChatInputProps) 
         size={22}
         onPress={() => void voice.current?.start()}
         disabled={loader}
-        accessibilityLabel="Speak"
+        accessibilityLabel={Texts.speakButton}
         testID="chat-mic"
       />
       <VoiceInput ref={voice} onSpeak={onSpeak} />

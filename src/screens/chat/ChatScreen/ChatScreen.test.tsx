@@ -11,7 +11,7 @@ import {
   openStreamsWith,
   type FakeStream,
 } from '../../../../test/support/ai/fakeStreams';
-import * as accountService from '../../../api/account/accountService';
+import * as accountService from '../../../api/account/authentication';
 import { FormatBoldAndHeading } from '../../../components/FormatBoldAndHeading';
 import { vs } from '../../../config/scale';
 import type { ChatMessage } from '../../../store';

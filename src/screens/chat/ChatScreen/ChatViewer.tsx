@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, type ReactNode } from 'react';
 import {
   FlatList,
@@ -13,6 +12,8 @@ import { FormatBoldAndHeading } from '../../../components/FormatBoldAndHeading';
 import { plainText } from '../../../components/formattedBlocks';
 import { Colors } from '../../../config/colors';
 import { touchArea } from '../../../config/touch';
+import { Ionicons } from '../../../config/icons';
+import { Texts } from '../../../config/texts';
 import type { ChatMessage } from '../../../store';
 import { copyText } from '../../../utils/clipboard';
 import { TypingIndicator } from './TypingIndicator';
@@ -92,7 +93,7 @@ const ChatRow = memo(function ChatRow({ record, oldest }: RowProps) {
       <Pressable
         onPress={copy}
         accessibilityRole="button"
-        accessibilityLabel="Copy the answer"
+        accessibilityLabel={Texts.copyAnswer}
         testID="chat-copy"
         style={COPY_AREA}
       >

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { Colors } from '../../../config/colors';
 import { vs } from '../../../config/scale';
+import { Texts } from '../../../config/texts';
 import { IS_NATIVE } from '../../../utils/platform';
 
 const DOTS = 3;
@@ -24,11 +25,7 @@ export function TypingIndicator() {
   }, [phases]);
 
   return (
-    <View
-      style={styles.strip}
-      accessibilityLabel="The assistant is typing"
-      testID="typing-indicator"
-    >
+    <View style={styles.strip} accessibilityLabel={Texts.assistantTyping} testID="typing-indicator">
       {phases.map((opacity, index) => (
         <Animated.View key={index} style={[styles.dot, { opacity }]} />
       ))}

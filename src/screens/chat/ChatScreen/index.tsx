@@ -22,7 +22,7 @@ import { s, vs } from '../../../config/scale';
 import { Texts } from '../../../config/texts';
 import { touchArea } from '../../../config/touch';
 import type { ChatMessage } from '../../../store';
-import { isLandscape } from '../../../utils/orientation';
+import { useIsLandscape } from '../../../utils/orientation';
 import { AIAssistantGuide } from './AIAssistantGuide';
 import { ChatGreeting } from './ChatGreeting';
 import { ChatInput } from './ChatInput';
@@ -48,7 +48,7 @@ export function ChatScreen({ navigation, route }: TabRouteProps<'AI'>) {
   const newest = chat.list[0];
   useSentenceAnnouncer(newest && !newest.sender ? newest.message : '', !chat.loader);
   const answered = chat.list.some((message: ChatMessage) => !message.sender);
-  const landscape = isLandscape();
+  const landscape = useIsLandscape();
   const page = usePageHeight();
   const [guide, setGuide] = useState(false);
 
@@ -82,7 +82,7 @@ export function ChatScreen({ navigation, route }: TabRouteProps<'AI'>) {
                   onPress={openGuide}
                   style={INFO_AREA}
                   accessibilityRole="button"
-                  accessibilityLabel="About the AI assistant"
+                  accessibilityLabel={Texts.aboutAssistant}
                   testID="chat-guide-open"
                 >
                   <View style={styles.info}>
@@ -99,7 +99,7 @@ export function ChatScreen({ navigation, route }: TabRouteProps<'AI'>) {
                   size={22}
                   onPress={chat.clearAll}
                   disabled={chat.list.length === 0}
-                  accessibilityLabel="Clear the chat"
+                  accessibilityLabel={Texts.clearChat}
                   testID="chat-clear"
                 />
               </View>

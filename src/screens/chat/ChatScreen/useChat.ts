@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 import { getFirebaseIdToken } from '../../../api/account';
-import { chatAnswer, useAnswerChannel } from '../../../api/ai';
+import { chatForm, pieceOf, streamAnswer, useAnswerChannel } from '../../../api/ai';
 import {
   flushStore,
   holdDeviceWrites,
@@ -96,23 +96,30 @@ export function useChat() {
         answering.current = false;
         await channel.start(
           async () => (await getFirebaseIdToken()) ?? '',
-          (token, live) =>
-            chatAnswer(
-              text,
-              token,
-              store.getState().user.user?.uid ?? '',
-              sid,
-              live((typing: boolean) => dispatch({ type: 'typing', typing })),
-              live((piece: string) => {
-                answering.current = !finished;
-                dispatch({ type: 'piece', piece, streaming: !finished });
-              }),
-              live(() => {
-                finished = true;
-                answering.current = false;
-                dispatch({ type: 'finish' });
-              }),
-            ),
+          (token, live) => {
+            const finish = live(() => {
+              finished = true;
+              answering.current = false;
+              dispatch({ type: 'finish' });
+            });
+            return streamAnswer(
+              chatForm(text, { token, uid: store.getState().user.user?.uid ?? '', sid }),
+              {
+                onOpen: live(() => dispatch({ type: 'typing', typing: true })),
+                onMessage: live((message) => {
+                  const piece = pieceOf(message);
+                  if (piece === '') return;
+                  answering.current = !finished;
+                  dispatch({ type: 'piece', piece, streaming: !finished });
+                }),
+                onEndMark: finish,
+                onStop: live(() => {
+                  dispatch({ type: 'typing', typing: false });
+                  finish();
+                }),
+              },
+            );
+          },
           () => {
             answering.current = false;
             dispatch({ type: 'stop' });

@@ -12,7 +12,7 @@ import type { AddressInfo } from 'node:net';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
-import * as accountService from '../../../api/account/accountService';
+import * as accountService from '../../../api/account/authentication';
 import * as aiClient from '../../../api/ai/client';
 import { Colors } from '../../../config/colors';
 import { createAppStore, updateUser } from '../../../store';

@@ -3,14 +3,14 @@ import { Colors } from '../../../config/colors';
 import { Fonts } from '../../../config/fonts';
 import { s, vs } from '../../../config/scale';
 import { Texts } from '../../../config/texts';
-import { isPortrait } from '../../../utils/orientation';
+import { useIsPortrait } from '../../../utils/orientation';
 
 /**
  * The explanation in a speech bubble. Its tail at the lower right is a green block reaching past
  * the edge with a block in the page colour over it, whose rounded corner carves the curve.
  */
 export function PhraseExplanation({ text }: { text: string }) {
-  const portrait = isPortrait();
+  const portrait = useIsPortrait();
   return (
     <View style={styles.bubble} testID="explanation-bubble">
       <View style={[styles.tail, portrait ? styles.tailPortrait : styles.tailLandscape]} />

@@ -13,6 +13,7 @@ import { Colors } from '../../../config/colors';
 import { Fonts } from '../../../config/fonts';
 import { IconNames } from '../../../config/icons';
 import { s, vs } from '../../../config/scale';
+import { Texts } from '../../../config/texts';
 import { enterSends } from '../../../utils/enterSends';
 
 export interface PhraseInputProps {
@@ -26,7 +27,7 @@ export interface PhraseInputProps {
   onSubmit?: () => void;
 }
 
-const FALLBACK_HINT = 'Type your phrase';
+const FALLBACK_HINT = Texts.typeYourPhrase;
 
 /** The phrase box with its microphone; the microphone works while a request is out too. */
 export function PhraseInput({
@@ -75,7 +76,7 @@ export function PhraseInput({
           // A touch on the phone, a pointer (mouse or touch) in the browser.
           onPressIn={clearHint}
           onPointerDown={clearHint}
-          accessibilityLabel="Phrase"
+          accessibilityLabel={Texts.phrase}
           testID="phrase-input"
           style={styles.input}
           {...enterSends(() => onSubmit?.())}
@@ -87,7 +88,7 @@ export function PhraseInput({
           name={IconNames.MIC}
           size={25}
           onPress={onMic}
-          accessibilityLabel="Speak a phrase"
+          accessibilityLabel={Texts.speakPhrase}
           testID="phrase-mic"
         />
       </View>

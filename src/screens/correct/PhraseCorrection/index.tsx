@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { TabRouteProps } from '../../../app/navigation/types';
@@ -9,7 +8,7 @@ import { TopicHeader } from '../../../components/TopicHeader';
 import { ButtonTypes } from '../../../config/buttonTypes';
 import { Colors } from '../../../config/colors';
 import { Fonts } from '../../../config/fonts';
-import { IconNames } from '../../../config/icons';
+import { IconNames, Ionicons } from '../../../config/icons';
 import { s, vs } from '../../../config/scale';
 import { Texts } from '../../../config/texts';
 import { touchArea } from '../../../config/touch';
@@ -107,7 +106,7 @@ export function PhraseCorrection({ navigation }: TabRouteProps<'Correct'>) {
                 name={IconNames.RELOAD}
                 size={23}
                 onPress={screen.clearAll}
-                accessibilityLabel="Start again"
+                accessibilityLabel={Texts.startAgain}
                 testID="correction-reload"
               />
             </View>
@@ -126,7 +125,7 @@ export function PhraseCorrection({ navigation }: TabRouteProps<'Correct'>) {
             <CopyIcon
               text={result.correction}
               onPress={screen.copy.correction}
-              label="Copy the corrected phrase"
+              label={Texts.copyCorrection}
               testID="copy-correction"
             />
           </View>
@@ -136,7 +135,7 @@ export function PhraseCorrection({ navigation }: TabRouteProps<'Correct'>) {
           <CopyIcon
             text={result.explanation}
             onPress={screen.copy.explanation}
-            label="Copy the explanation"
+            label={Texts.copyExplanation}
             testID="copy-explanation"
           />
           <Pressable

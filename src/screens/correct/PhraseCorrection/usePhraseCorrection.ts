@@ -13,7 +13,7 @@ import { generateSID } from '../../../utils/sid';
 import { preparePhrase } from './preparePhrase';
 import { readCorrection, ReplyNotJson } from './readCorrection';
 
-export const REQUEST_FAILED = 'Request failed! Please retry.';
+export const REQUEST_FAILED = Texts.requestFailed;
 
 export interface Result {
   correction: string;

@@ -54,7 +54,7 @@ export function Answer({ route, navigation }: LearnScreenProps<'Answer'>) {
               <ActivityIndicator
                 size={20}
                 color={Colors.orange}
-                accessibilityLabel="Loading"
+                accessibilityLabel={Texts.loading}
                 testID="answer-busy"
               />
             ) : null}
@@ -73,7 +73,7 @@ export function Answer({ route, navigation }: LearnScreenProps<'Answer'>) {
               onPress={answer.changeSpeechRate}
               disabled={offline}
               accessibilityRole="button"
-              accessibilityLabel={`Speech speed ${speechRateLabel(answer.speechRate)}, tap to change`}
+              accessibilityLabel={`${Texts.speechSpeed} ${speechRateLabel(answer.speechRate)}, ${Texts.tapToChange}`}
               style={({ pressed }) => [
                 styles.speed,
                 pressed && styles.pressed,
@@ -88,7 +88,7 @@ export function Answer({ route, navigation }: LearnScreenProps<'Answer'>) {
               size={25}
               onPress={answer.chooseMale}
               disabled={disabled || offline}
-              accessibilityLabel="Male voice"
+              accessibilityLabel={Texts.maleVoice}
               accessibilityState={{ selected: !answer.isFemale }}
               testID="voice-male"
             />
@@ -97,7 +97,7 @@ export function Answer({ route, navigation }: LearnScreenProps<'Answer'>) {
               size={25}
               onPress={answer.chooseFemale}
               disabled={disabled || offline}
-              accessibilityLabel="Female voice"
+              accessibilityLabel={Texts.femaleVoice}
               accessibilityState={{ selected: answer.isFemale }}
               testID="voice-female"
             />
@@ -106,7 +106,7 @@ export function Answer({ route, navigation }: LearnScreenProps<'Answer'>) {
               size={25}
               onPress={answer.toggleMute}
               disabled={disabled || offline}
-              accessibilityLabel="Sound"
+              accessibilityLabel={Texts.sound}
               accessibilityState={{ selected: !answer.isMute }}
               testID="sound-toggle"
             />

@@ -1,13 +1,5 @@
 import { useCallback, useMemo, useReducer, useRef } from 'react';
-import {
-  answerBody,
-  buildAnswerQuery,
-  getAnswer,
-  pieceOf,
-  serviceAddress,
-  useAnswerChannel,
-  type AnswerMessage,
-} from '../../../api/ai';
+import { answerForm, pieceOf, streamAnswer, useAnswerChannel } from '../../../api/ai';
 import { useAppStore } from '../../../store';
 import { marksOf, type SentenceMark } from './followAlong';
 import { idTokenOrEmpty } from './idToken';
@@ -106,40 +98,40 @@ export function useAnswerStream(title: string, sid: string, startOffline = false
       // Whether the stream brought any of the answer: one that fails before its first piece
       // leaves the screen with the checked answer, when the device has one.
       let answered = false;
+      const askedFor: AskedFor = { audioOnly, female };
       // The marks of a message are those of the latest sound address of its stream.
       let address = '';
-      const renderText = (message: AnswerMessage, askedFor: AskedFor) => {
-        if (message.audio) {
-          address = message.audio;
-          onAudio(message.audio, askedFor);
-        }
-        const marks = marksOf(message.marks);
-        if (marks && address) onMarks(address, marks);
-        if (askedFor.audioOnly) return;
-        const piece = pieceOf(message);
-        if (!piece) return;
-        answered = true;
-        text.current += piece;
-        dispatch({ type: 'piece', piece });
+      const idle = () => {
+        setBusy(false);
+        if (!audioOnly && !answered) void showOffline();
       };
-      const busyFromStream = (busy: boolean) => {
-        setBusy(busy);
-        if (!busy && !audioOnly && !answered) void showOffline();
-      };
-      const body = answerBody(context.current);
+      const asked = context.current;
       const uid = store.getState().user.user?.uid ?? '';
       return channel.start(
         idTokenOrEmpty,
         (token, live) =>
-          getAnswer(
-            serviceAddress(buildAnswerQuery({ token, uid, sid, audio, female })),
-            body,
-            sid,
-            live(renderText),
-            live(setAudioLoading),
-            live(busyFromStream),
-            { audioOnly, female },
-          ),
+          streamAnswer(answerForm(asked, { token, uid, sid, audio, female }), {
+            onArrival: live(() => setBusy(true)),
+            onMessage: live((message) => {
+              if (message.audio) {
+                address = message.audio;
+                onAudio(message.audio, askedFor);
+              }
+              const marks = marksOf(message.marks);
+              if (marks && address) onMarks(address, marks);
+              if (audioOnly) return;
+              const piece = pieceOf(message);
+              if (!piece) return;
+              answered = true;
+              text.current += piece;
+              dispatch({ type: 'piece', piece });
+            }),
+            onEndMark: live(idle),
+            onStop: live(() => {
+              setAudioLoading(false);
+              idle();
+            }),
+          }),
         () => {
           setAudioLoading(false);
           setBusy(false);

@@ -5,6 +5,7 @@ import { ButtonTypes } from '../../../config/buttonTypes';
 import { Colors } from '../../../config/colors';
 import { Fonts } from '../../../config/fonts';
 import { s, vs } from '../../../config/scale';
+import { Texts } from '../../../config/texts';
 import type { TopicListEntry } from '../../../data/catalogueTypes';
 import { nearestTitles } from '../../../utils/nearest';
 
@@ -23,7 +24,7 @@ export function NoMatch({ query, topics, onTopic, onAsk }: NoMatchProps) {
     <View style={styles.box} testID="no-match">
       {near.length > 0 ? (
         <>
-          <Text style={styles.label}>Did you mean …</Text>
+          <Text style={styles.label}>{Texts.didYouMean}</Text>
           {near.map((topic) => (
             <ListItem
               key={topic.id}
@@ -36,7 +37,7 @@ export function NoMatch({ query, topics, onTopic, onAsk }: NoMatchProps) {
       ) : null}
       <View style={styles.ask}>
         <Button
-          text={`Ask the AI: “${query.trim()}”`}
+          text={`${Texts.askTheAi} “${query.trim()}”`}
           buttonTypes={ButtonTypes.semiLarge}
           onPress={() => onAsk(query.trim())}
           testID="ask-ai"
