@@ -44,12 +44,17 @@ async function soundOnFromTheStart(page: Page) {
   });
 }
 
-test('with the sound on the answer is heard while its text still streams', async ({ page }) => {
+/** A learner with the sound on opens the app and asks the first question of the first topic. */
+async function askWithTheSoundOn(page: Page) {
   await watchMedia(page);
   await soundOnFromTheStart(page);
   await openApp(page);
   await getStarted(page);
   await openQuestion(page);
+}
+
+test('with the sound on the answer is heard while its text still streams', async ({ page }) => {
+  await askWithTheSoundOn(page);
   await expect.poll(() => playing(page), { timeout: 15_000 }).toBeDefined();
   // Heard before the end mark: the controls are still disabled while the text grows.
   await expect(page.getByTestId('dive-deeper-button')).toBeDisabled();
@@ -63,11 +68,7 @@ test('with the sound on the answer is heard while its text still streams', async
 test('the speed control slows or speeds the voice with its pitch kept, and is kept over a restart', async ({
   page,
 }) => {
-  await watchMedia(page);
-  await soundOnFromTheStart(page);
-  await openApp(page);
-  await getStarted(page);
-  await openQuestion(page);
+  await askWithTheSoundOn(page);
   const speed = page.getByTestId('speech-speed');
   await expect(speed).toHaveText('1×');
   await expect.poll(() => playing(page), { timeout: 15_000 }).toBeDefined();
@@ -134,12 +135,8 @@ test.describe('on a phone', () => {
   test('the sentence being read is marked, and a tap on the third sentence plays from its mark', async ({
     page,
   }) => {
-    await watchMedia(page);
     await watchMarks(page);
-    await soundOnFromTheStart(page);
-    await openApp(page);
-    await getStarted(page);
-    await openQuestion(page);
+    await askWithTheSoundOn(page);
     await expect.poll(() => playing(page), { timeout: 15_000 }).toBeDefined();
     await expect.poll(() => markedSentence(page)).toBeGreaterThanOrEqual(0);
     await expect(page.getByTestId('dive-deeper-button')).toBeEnabled({ timeout: 30_000 });
