@@ -60,6 +60,8 @@ async function main() {
     staticDir: distDir,
     env: {
       AI_TEST_HOOKS: 'true',
+      // The app's flows need one process; the AI service's own tests cover several workers.
+      AI_WORKERS: process.env.AI_WORKERS ?? '1',
       AI_PIECE_DELAY_MS: process.env.AI_PIECE_DELAY_MS ?? '20',
       RATE_LIMIT_PER_MINUTE: '0',
     },

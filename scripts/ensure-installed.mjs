@@ -43,8 +43,8 @@ const present = (what) => (what.startsWith('/') ? existsSync(what) : onPath(what
 
 /**
  * Debian packages the project needs: chromium for browser tests, espeak-ng and lame for speech,
- * redis-server for the AI service's test of several instances, Apertium's Swedish morphology
- * (analyser and generator, run by lt-proc) for the corrector.
+ * redis-server for the AI service's workers (and its test of several instances), Apertium's
+ * Swedish morphology (analyser and generator, run by lt-proc) for the corrector.
  */
 export function ensureSystemTools({ chromium = false } = {}) {
   const wanted = [

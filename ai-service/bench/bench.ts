@@ -1,26 +1,30 @@
 // Load benchmark on loopback: many concurrent answer streams from the deterministic engine at a fixed
-// pace. For each round it prints how many streams completed, pieces per second, and the p50/p99 of
-// the gap between consecutive pieces of a stream, and the p99 as a multiple of the pace (the pace is
-// the floor; anything above it is delay), beside the CPU the instances used (a second per second is
-// one core: one instance is one thread). The streams are read by several client threads, as many
-// phones would read them, so that the reader's own delay stays out of the figures. A round with more
-// than one instance spreads the streams over them, as a load balancer would, with one Redis shared.
+// pace, against the service as `npm start` starts it (src/cluster.ts, its default workers unless
+// BENCH_WORKERS says otherwise). For each round it prints how many streams completed, pieces per
+// second, the p50/p99 of the gap between consecutive pieces of a stream and the p99 as a multiple of
+// the pace (the pace is the floor; anything above it is delay), the CPU the service's processes used
+// (a second per second is one core) and per piece, and the peak RSS of each worker. The streams are
+// read by several client threads, as many phones would read them, so that the reader's own delay
+// stays out of the figures.
 import { setMaxListeners } from 'node:events';
 import fs from 'node:fs';
-import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
-import { haveRedis, startRedis, type RunningRedis } from '../test/helpers/redis.ts';
 import { startServer, type Running } from '../test/helpers/server.ts';
+import { pieceClock } from '../test/helpers/sse.ts';
 
 const PACE_MS = Number(process.env.BENCH_PACE_MS ?? 20);
-const GOAL_STREAMS = 1000;
-const GOAL_RATIO = 2;
+// p99 gap / pace at most this, at this many streams, with the default workers.
+const GOALS: [streams: number, ratio: number][] = [
+  [1000, 1.5],
+  [5000, 2],
+];
 const ROUND_TIMEOUT_MS = 180_000;
 
 interface Job {
-  origins: string[];
+  origin: string;
   streams: number;
   first: number;
   tag: string;
@@ -33,70 +37,51 @@ interface Result {
   errors: string[];
 }
 
+// One stream read straight off its socket, the way a phone's reader would cost the least: the frames
+// are found in the raw bytes (each frame is one HTTP chunk, so the chunks' size lines fall between
+// frames, where the frame reader skips them), and the connection closes after the reply. Through
+// node:http the reader cost as much CPU a piece as the service, on the same cores.
 function oneStream(origin: URL, sid: string, deadline: AbortSignal, gaps: number[]) {
   const body = JSON.stringify({
     prompt: 'In Swedish grammar, How does the verb-second word order work?',
   });
-  const path = `/api/Quillora/?_a=getData&params_id=1&token=&fuid=&sID=${sid}&stream=true&gender=male&lang_id=81`;
+  const request =
+    `POST /api/Quillora/?_a=getData&params_id=1&token=&fuid=&sID=${sid}&stream=true&gender=male&lang_id=81 HTTP/1.1\r\n` +
+    `host: ${origin.host}\r\ncontent-type: application/json\r\n` +
+    `content-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n\r\n${body}`;
   return new Promise<{ pieces: number; completed: boolean; error?: string }>((resolve) => {
-    let pieces = 0;
-    let completed = false;
-    let last = 0;
-    let buffer = '';
-    const req = http.request(
-      {
-        host: origin.hostname,
-        port: origin.port,
-        path,
-        method: 'POST',
-        agent: false,
-        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
-        signal: deadline,
-      },
-      (res) => {
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => {
-          const now = performance.now();
-          buffer += chunk;
-          let sep: number;
-          while ((sep = buffer.indexOf('\n\n')) >= 0) {
-            const frame = buffer.slice(0, sep);
-            buffer = buffer.slice(sep + 2);
-            if (frame.startsWith('event: end')) {
-              completed = true;
-              continue;
-            }
-            if (!frame.startsWith('data: ')) continue;
-            const msg = JSON.parse(frame.slice(6)) as { response?: string };
-            if (!msg.response) continue;
-            if (pieces > 0) gaps.push(now - last);
-            last = now;
-            pieces++;
-          }
-        });
-        res.on('end', () => resolve({ pieces, completed }));
-        res.on('error', (err) => resolve({ pieces, completed, error: err.message }));
-      },
-    );
-    req.on('error', (err) => resolve({ pieces, completed, error: err.message }));
-    req.end(body);
+    const clock = pieceClock(gaps);
+    let status = '';
+    let error: string | undefined;
+    const socket = net.connect({ host: origin.hostname, port: Number(origin.port) });
+    const stop = () => socket.destroy(new Error('the round took too long'));
+    deadline.addEventListener('abort', stop, { once: true });
+    socket.setEncoding('latin1');
+    socket.on('data', (text: string) => {
+      status ||= text.slice(0, 12);
+      clock.take(text);
+      // The reply is over with its end event; the rest is the last chunk.
+      if (clock.ended) socket.end();
+    });
+    socket.on('error', (err) => (error = err.message));
+    socket.on('close', () => {
+      deadline.removeEventListener('abort', stop);
+      if (status !== 'HTTP/1.1 200') error ??= `answered ${status}`;
+      resolve({ pieces: clock.pieces, completed: clock.ended, error });
+    });
+    socket.write(request);
   });
 }
 
-// A client thread: its share of the streams, all at once, spread over the instances in turn.
+// A client thread: its share of the streams, all at once.
 async function client(job: Job): Promise<Result> {
   const deadline = AbortSignal.timeout(ROUND_TIMEOUT_MS);
   setMaxListeners(job.streams + 10, deadline);
-  const origins = job.origins.map((o) => new URL(o));
+  const origin = new URL(job.origin);
   const gaps: number[] = [];
   const results = await Promise.all(
     Array.from({ length: job.streams }, (_, i) =>
-      oneStream(
-        origins[(job.first + i) % origins.length] as URL,
-        `${job.tag}x${job.first + i}`,
-        deadline,
-        gaps,
-      ),
+      oneStream(origin, `${job.tag}x${job.first + i}`, deadline, gaps),
     ),
   );
   return {
@@ -114,11 +99,40 @@ if (!isMainThread) {
   await main();
 }
 
-// CPU seconds a process has used so far (Linux); NaN elsewhere.
-function cpuSeconds(pid: number): number {
+// CPU seconds a process and everything it started have used so far, in user space and in the
+// kernel (Linux); NaN elsewhere.
+function cpuSeconds(pid: number): { user: number; kernel: number } {
   try {
     const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
-    return (Number(fields[11]) + Number(fields[12])) / 100;
+    return childrenOf(pid).reduce(
+      (sum, child) => {
+        const c = cpuSeconds(child);
+        return { user: sum.user + c.user, kernel: sum.kernel + c.kernel };
+      },
+      { user: Number(fields[11]) / 100, kernel: Number(fields[12]) / 100 },
+    );
+  } catch {
+    return { user: NaN, kernel: NaN };
+  }
+}
+
+function childrenOf(pid: number): number[] {
+  try {
+    return fs
+      .readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8')
+      .split(' ')
+      .filter(Boolean)
+      .map(Number);
+  } catch {
+    return [];
+  }
+}
+
+// Resident memory of a process in MB (Linux); NaN elsewhere.
+function rssMb(pid: number): number {
+  try {
+    const kb = /VmRSS:\s+(\d+)/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1];
+    return Number(kb) / 1024;
   } catch {
     return NaN;
   }
@@ -129,13 +143,18 @@ function percentile(sorted: Float64Array, p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] as number;
 }
 
-async function round(servers: Running[], streams: number, tag: string, threads: number) {
-  const origins = servers.map((s) => s.origin);
-  const cpuBefore = servers.map((s) => cpuSeconds(s.pid));
+async function round(server: Running, streams: number, tag: string, threads: number) {
+  const workers = server.workers().length > 0 ? server.workers() : [server.pid];
+  const peakRss = new Map(workers.map((pid) => [pid, rssMb(pid)]));
+  const sample = setInterval(() => {
+    for (const pid of workers) peakRss.set(pid, Math.max(peakRss.get(pid) as number, rssMb(pid)));
+  }, 250);
+  const cpuBefore = cpuSeconds(server.pid);
+  const clientBefore = process.cpuUsage();
   const share = Math.ceil(streams / threads);
   const jobs: Job[] = [];
   for (let first = 0; first < streams; first += share)
-    jobs.push({ origins, streams: Math.min(share, streams - first), first, tag });
+    jobs.push({ origin: server.origin, streams: Math.min(share, streams - first), first, tag });
   const start = performance.now();
   const results = await Promise.all(
     jobs.map(
@@ -148,7 +167,11 @@ async function round(servers: Running[], streams: number, tag: string, threads: 
     ),
   );
   const seconds = (performance.now() - start) / 1000;
-  const cpu = servers.reduce((sum, s, i) => sum + cpuSeconds(s.pid) - (cpuBefore[i] as number), 0);
+  clearInterval(sample);
+  const cpuAfter = cpuSeconds(server.pid);
+  const kernel = cpuAfter.kernel - cpuBefore.kernel;
+  const cpu = cpuAfter.user - cpuBefore.user + kernel;
+  const client = process.cpuUsage(clientBefore);
   const gaps = new Float64Array(results.reduce((n, r) => n + r.gaps.length, 0));
   let at = 0;
   for (const r of results) {
@@ -159,6 +182,9 @@ async function round(servers: Running[], streams: number, tag: string, threads: 
   return {
     seconds,
     cpu,
+    kernel,
+    clientCpu: (client.user + client.system) / 1e6,
+    rss: [...peakRss.values()],
     completed: results.reduce((n, r) => n + r.completed, 0),
     pieces: results.reduce((n, r) => n + r.pieces, 0),
     gaps,
@@ -168,8 +194,9 @@ async function round(servers: Running[], streams: number, tag: string, threads: 
 
 async function main() {
   const plan = (process.env.BENCH_STREAMS ?? '100,1000,5000').split(',').map(Number);
-  const spread = (process.env.BENCH_INSTANCES ?? '1,4').split(',').map(Number);
-  const threads = Number(process.env.BENCH_CLIENT_THREADS ?? 4);
+  // 'default' is AI_WORKERS unset: the service's own choice, as `npm start` runs it.
+  const spread = (process.env.BENCH_WORKERS ?? 'default').split(',');
+  const threads = Number(process.env.BENCH_CLIENT_THREADS ?? 6);
   const env = {
     AI_ALLOW_ANONYMOUS: 'true',
     RATE_LIMIT_PER_MINUTE: '0',
@@ -177,46 +204,34 @@ async function main() {
     ACCESS_LOG: 'false',
     AI_PIECE_DELAY_MS: String(PACE_MS),
     AI_FIRST_PIECE_DELAY_MS: String(PACE_MS),
+    // BENCH_CPU_PROF=<folder>: each process of the service writes a V8 CPU profile there as it stops.
+    ...(process.env.BENCH_CPU_PROF
+      ? { NODE_OPTIONS: `--cpu-prof --cpu-prof-dir=${process.env.BENCH_CPU_PROF}` }
+      : {}),
   };
   console.log(
-    `deterministic engine, one piece every ${PACE_MS} ms; ${threads} client threads; ${os.cpus().length} CPUs, load average ${os
+    `deterministic engine, one piece every ${PACE_MS} ms; ${threads} client threads; ${os.availableParallelism()} CPUs, load average ${os
       .loadavg()
       .map((l) => l.toFixed(1))
       .join(' ')}`,
   );
   console.log(
-    'instances  streams  completed  seconds  pieces   pieces/s  gap p50 ms  gap p99 ms  gap max ms  p99/pace  server CPU/s  µs/piece',
+    'workers  streams  completed  seconds  pieces   pieces/s  gap p50 ms  gap p99 ms  gap max ms  p99/pace  server CPU/s  CPU µs/piece (kernel)  client CPU/s  peak RSS MB per worker',
   );
-  let verdict: string | undefined;
-  for (const instances of spread) {
-    let redis: RunningRedis | undefined;
-    let servers: Running[] = [];
-    if (instances > 1) {
-      if (!haveRedis()) {
-        console.log(
-          `  ${instances} instances skipped: they share a Redis, and redis-server is missing`,
-        );
-        continue;
-      }
-      redis = await startRedis();
-    }
+  const verdicts: string[] = [];
+  for (const workers of spread) {
+    const server = await startServer(
+      workers === 'default' ? env : { ...env, AI_WORKERS: workers },
+      { entry: 'cluster' },
+    );
+    const label = workers === 'default' ? `${Math.max(1, server.workers().length)}` : workers;
     try {
-      servers = await Promise.all(
-        Array.from({ length: instances }, () =>
-          startServer(redis ? { ...env, REDIS_URL: redis.url } : env),
-        ),
-      );
       for (const streams of plan) {
-        const r = await round(
-          servers,
-          streams,
-          `bench${instances}i${streams}t${Date.now()}`,
-          threads,
-        );
+        const r = await round(server, streams, `bench${label}w${streams}t${Date.now()}`, threads);
         const p99 = percentile(r.gaps, 99);
         console.log(
           [
-            String(instances).padStart(9),
+            label.padStart(7),
             String(streams).padStart(8),
             `${r.completed}/${streams}`.padStart(10),
             r.seconds.toFixed(2).padStart(8),
@@ -227,18 +242,25 @@ async function main() {
             (r.gaps.at(-1) ?? NaN).toFixed(1).padStart(11),
             `${(p99 / PACE_MS).toFixed(2)}x`.padStart(9),
             (r.cpu / r.seconds).toFixed(2).padStart(13),
-            ((r.cpu * 1e6) / r.pieces).toFixed(0).padStart(9),
+            `${((r.cpu * 1e6) / r.pieces).toFixed(1)} (${((r.kernel * 1e6) / r.pieces).toFixed(1)})`.padStart(
+              20,
+            ),
+            (r.clientCpu / r.seconds).toFixed(2).padStart(13),
+            ` ${r.rss.map((mb) => mb.toFixed(0)).join(' ')}`,
           ].join(' '),
         );
         if (r.errors.length > 0) console.log(`  errors: ${r.errors.slice(0, 3).join('; ')}`);
-        if (instances === 1 && streams === GOAL_STREAMS) {
-          verdict = `goal p99 <= ${GOAL_RATIO}x the pace at ${GOAL_STREAMS} streams on one instance: ${p99 / PACE_MS <= GOAL_RATIO ? 'met' : 'not met'} (${(p99 / PACE_MS).toFixed(2)}x)`;
+        const goal = GOALS.find(([n]) => n === streams);
+        if (workers === 'default' && goal) {
+          const ratio = p99 / PACE_MS;
+          verdicts.push(
+            `goal p99 <= ${goal[1]}x the pace at ${streams} streams with the default ${label} workers: ${ratio <= goal[1] ? 'met' : 'not met'} (${ratio.toFixed(2)}x)`,
+          );
         }
       }
     } finally {
-      await Promise.all(servers.map((s) => s.stop()));
-      await redis?.stop();
+      await server.stop();
     }
   }
-  if (verdict) console.log(verdict);
+  for (const v of verdicts) console.log(v);
 }

@@ -9,13 +9,17 @@ export interface Logger {
   error(msg: string, fields?: Record<string, unknown>): void;
 }
 
+// `base` goes on every record (a worker's pid, so that its lines can be told apart).
 export function createLogger(
   level: Level,
   write: (line: string) => void = (l) => process.stdout.write(l),
+  base?: Record<string, unknown>,
 ): Logger {
   const emit = (at: Level, msg: string, fields?: Record<string, unknown>) => {
     if (order[at] < order[level]) return;
-    write(`${JSON.stringify({ time: new Date().toISOString(), level: at, msg, ...fields })}\n`);
+    write(
+      `${JSON.stringify({ time: new Date().toISOString(), level: at, msg, ...base, ...fields })}\n`,
+    );
   };
   return {
     debug: (m, f) => emit('debug', m, f),

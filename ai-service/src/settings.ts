@@ -82,6 +82,8 @@ const schema = z.object({
   REQUEST_TIMEOUT_MS: int(30_000, 100),
   IDLE_TIMEOUT_MS: int(5_000, 100),
   SHUTDOWN_GRACE_MS: int(5_000, 0),
+  // Processes behind the one port (the entry of `npm start`, src/cluster.ts): one per core, at most 8.
+  AI_WORKERS: int(Math.min(8, os.availableParallelism()), 1, 64),
 
   AUTH_PROJECT_ID: optionalText,
   GCLOUD_PROJECT: optionalText,
@@ -159,6 +161,19 @@ export interface Settings extends Omit<Raw, 'AUTH_PROJECT_ID' | 'GCLOUD_PROJECT'
 }
 
 export class SettingsError extends Error {}
+
+/** The settings of an entry point: invalid ones are told on stderr, and the process exits with 2. */
+export function settingsOrExit(env: NodeJS.ProcessEnv = process.env): Settings {
+  try {
+    return loadSettings(env);
+  } catch (err) {
+    if (err instanceof SettingsError) {
+      process.stderr.write(`${err.message}\n`);
+      process.exit(2);
+    }
+    throw err;
+  }
+}
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const parsed = schema.safeParse(env);

@@ -10,7 +10,7 @@ import { createSpeech, speechConfigOf, type Speech } from '../src/speech/speech.
 import { answerForm, answerPrompt, newSid } from './helpers/forms.ts';
 import { walkMp3 } from './helpers/mp3.ts';
 import { startServer, type Running } from './helpers/server.ts';
-import { post } from './helpers/sse.ts';
+import { frameSplitter, post } from './helpers/sse.ts';
 
 const QUESTION = answerPrompt('When do I use en and ett?');
 
@@ -20,27 +20,20 @@ async function streamAnswer(
   onMessage: (message: Record<string, unknown>, index: number) => void,
 ): Promise<{ text: string; events: string[]; at: number }> {
   const decoder = new TextDecoder();
-  let buffer = '';
   let text = '';
   let index = 0;
   const events: string[] = [];
-  for await (const chunk of res.body as unknown as AsyncIterable<Uint8Array>) {
-    buffer += decoder.decode(chunk, { stream: true });
-    let sep: number;
-    while ((sep = buffer.indexOf('\n\n')) >= 0) {
-      const block = buffer.slice(0, sep);
-      buffer = buffer.slice(sep + 2);
-      const event = /^event: (.*)$/m.exec(block)?.[1];
-      const data = /^data: (.*)$/m.exec(block)?.[1] ?? '';
-      if (event) {
-        events.push(event);
-        continue;
-      }
-      const message = JSON.parse(data) as Record<string, unknown>;
-      if (typeof message.response === 'string') text += message.response;
-      onMessage(message, index++);
+  const take = frameSplitter(({ event, data }) => {
+    if (event) {
+      events.push(event);
+      return;
     }
-  }
+    const message = JSON.parse(data) as Record<string, unknown>;
+    if (typeof message.response === 'string') text += message.response;
+    onMessage(message, index++);
+  });
+  for await (const chunk of res.body as unknown as AsyncIterable<Uint8Array>)
+    take(decoder.decode(chunk, { stream: true }));
   return { text, events, at: performance.now() };
 }
 

@@ -6,6 +6,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Settings } from '../settings.ts';
 import type { AudioStore } from '../speech/audioStore.ts';
+import { followGrowing } from '../speech/growingFile.ts';
 import type { LiveAudio, Speech } from '../speech/speech.ts';
 import { headersOf } from './writers.ts';
 
@@ -55,9 +56,13 @@ export function installLiveAudio(app: FastifyInstance, speech?: Speech, audio?: 
   app.addHook('onRequest', async (req, reply) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') return;
     const live = LIVE_AUDIO.exec(req.url)?.[1];
-    const growing = live !== undefined ? speech?.live(live) : undefined;
+    if (live === undefined) return;
     // Finished and in its place, the file is served as any other, with its length and ranges.
     const inPlace = () => audio !== undefined && existsSync(path.join(audio.dir, `${live}.mp3`));
+    // Made here, or by another process on the same folder (another worker), which this one follows.
+    const growing =
+      speech?.live(live) ??
+      (audio && speech && !inPlace() ? followGrowing(audio.dir, live) : undefined);
     if (growing && !(growing.ended && inPlace()))
       return serveLive(reply, growing, req.method === 'HEAD');
   });

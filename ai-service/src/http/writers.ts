@@ -26,11 +26,20 @@ export async function writeStream(reply: FastifyReply, stream: StreamReply, sign
   );
   raw.flushHeaders();
 
+  // A piece is one write to the socket, its chunk's framing and all. Through the response it would
+  // be corked for a tick and go out as a three-part writev (size line, text, line end): a quarter
+  // more CPU a piece. The end chunk, and any early end, still go through the response.
+  const socket = raw.chunkedEncoding ? raw.socket : null;
+  const send = socket
+    ? (text: string) =>
+        socket.write(`${Buffer.byteLength(text).toString(16)}\r\n${text}\r\n`, 'utf8')
+    : (text: string) => raw.write(text);
   // Resolves at once unless the socket pushes back; the hot path then costs no extra promise turn.
   const write = (text: string): Promise<void> | undefined => {
-    if (signal.aborted || raw.writableEnded) return undefined;
-    if (raw.write(text)) return undefined;
-    return once(raw, 'drain', { signal }).then(
+    // (An empty chunk would be the last one.)
+    if (signal.aborted || raw.writableEnded || text === '') return undefined;
+    if (send(text)) return undefined;
+    return once(socket ?? raw, 'drain', { signal }).then(
       () => undefined,
       () => undefined,
     );

@@ -24,7 +24,8 @@ export interface AudioStore {
 
 const SWEEP_EVERY_MS = 5 * 60_000;
 // Instances on other machines may share the folder, so a temporary name is random, not a counter.
-const TEMP = /\.tmp-\d+-[0-9a-f]+$/;
+// A live MP3's growing copy (growingFile.ts) is temporary too: one an hour old lost its maker.
+const TEMP = /\.tmp-\d+-[0-9a-f]+$|\.mp3\.growing$/;
 const NAME = /^[a-f0-9]{16,64}\.mp3$/;
 
 export async function openAudioStore(config: AudioStoreConfig, log: Logger): Promise<AudioStore> {

@@ -17,6 +17,11 @@ export interface SpeechConfig {
   concurrency: number;
   /** The most of them one user's answers hold while others wait. */
   perUser: number;
+  /**
+   * The audio folder, when other processes share it: each live MP3 is also written there as it
+   * grows, so that any of them serves it (see growingFile.ts).
+   */
+  liveDir?: string;
 }
 
 export function speechConfigOf(settings: Settings): SpeechConfig {

@@ -7,6 +7,7 @@ import type { FairPool } from '../fairPool.ts';
 import type { Gender } from '../protocol.ts';
 import { espeakArgs, type SpeechConfig } from './config.ts';
 import { startEncoder, type Encoder } from './encoder.ts';
+import { writeGrowing, type GrowingFile } from './growingFile.ts';
 import { createLive, type LiveAudio } from './liveAudio.ts';
 import { CancelledError, run } from './processes.ts';
 import { createSegmenter, type Segment } from './segments.ts';
@@ -68,6 +69,12 @@ export function createSynthesis(
   const marks: SentenceMark[] = [];
   let markedAll: () => void = () => undefined;
   const marked = new Promise<void>((resolve) => (markedAll = resolve));
+  // Its copy on disk, for the other processes that share the audio folder.
+  let file: GrowingFile | undefined;
+  const push = (chunk: Buffer) => {
+    stream.push(chunk);
+    file?.push(chunk);
+  };
   let worker: Promise<Buffer> | undefined;
   let result: Promise<Buffer> | undefined;
   let wake: (() => void) | undefined;
@@ -111,7 +118,7 @@ export function createSynthesis(
         const pcm = readWav(await wav);
         if (!format || !encoder) {
           format = { rate: pcm.rate, channels: pcm.channels, bits: pcm.bits };
-          encoder = startEncoder(children, config.lamePath, format, signal, stream.push);
+          encoder = startEncoder(children, config.lamePath, format, signal, push);
         } else if (
           pcm.rate !== format.rate ||
           pcm.channels !== format.channels ||
@@ -155,6 +162,7 @@ export function createSynthesis(
         const name = randomBytes(20).toString('hex');
         liveName = name;
         lives.set(name, stream);
+        if (config.liveDir !== undefined) file = writeGrowing(config.liveDir, name);
         begin();
         return work();
       },
@@ -164,12 +172,14 @@ export function createSynthesis(
     worker.then(
       () => {
         stream.end(true);
+        file?.end(true);
         forget();
         const name = liveName as string;
         setTimeout(() => lives.delete(name), LIVE_KEEP_MS).unref();
       },
       () => {
         stream.end(false);
+        file?.end(false);
         forget();
         if (liveName !== undefined) lives.delete(liveName);
       },

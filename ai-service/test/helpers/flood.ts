@@ -3,6 +3,7 @@ import http from 'node:http';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 import { answerForm, answerPrompt, followUpForm } from './forms.ts';
 import { API } from './server.ts';
+import { pieceClock } from './sse.ts';
 
 export interface TimedStream {
   status: number;
@@ -18,9 +19,7 @@ export function timedStream(origin: string, token: string, sid: string): Promise
     prompt: answerPrompt('How does the verb-second word order work?'),
   });
   return new Promise((resolve, reject) => {
-    const stats: TimedStream = { status: 0, pieces: 0, gaps: [], ended: false };
-    let last = 0;
-    let buffer = '';
+    const clock = pieceClock();
     const req = http.request(
       {
         host: url.hostname,
@@ -31,25 +30,12 @@ export function timedStream(origin: string, token: string, sid: string): Promise
         headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
       },
       (res) => {
-        stats.status = res.statusCode ?? 0;
+        const status = res.statusCode ?? 0;
         res.setEncoding('utf8');
-        res.on('data', (chunk: string) => {
-          const now = performance.now();
-          buffer += chunk;
-          let sep: number;
-          while ((sep = buffer.indexOf('\n\n')) >= 0) {
-            const frame = buffer.slice(0, sep);
-            buffer = buffer.slice(sep + 2);
-            if (frame.startsWith('event: end')) stats.ended = true;
-            if (!frame.startsWith('data: ')) continue;
-            const message = JSON.parse(frame.slice(6)) as { response?: string };
-            if (!message.response) continue;
-            if (stats.pieces > 0) stats.gaps.push(now - last);
-            last = now;
-            stats.pieces++;
-          }
-        });
-        res.on('end', () => resolve(stats));
+        res.on('data', clock.take);
+        res.on('end', () =>
+          resolve({ status, pieces: clock.pieces, gaps: clock.gaps, ended: clock.ended }),
+        );
         res.on('error', reject);
       },
     );

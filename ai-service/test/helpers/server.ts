@@ -21,7 +21,10 @@ export interface Running {
   logs: LogLine[];
   output: () => string;
   audioDir: string;
+  /** The process started: the service, or the primary of its workers. */
   pid: number;
+  /** The pids of the workers that listen now (none without workers). */
+  workers(): number[];
   /** Sends SIGTERM and returns at once; `exited` tells when the process is gone. */
   terminate(): void;
   exited: Promise<number | null>;
@@ -31,11 +34,18 @@ export interface Running {
 // Only what a test sets reaches the server, besides the account stack's own variables.
 const PASSED_ON = ['PATH', 'HOME', 'TMPDIR', 'FIREBASE_AUTH_EMULATOR_HOST', 'GCLOUD_PROJECT'];
 
-export async function startServer(env: Record<string, string> = {}): Promise<Running> {
+/**
+ * `entry` 'cluster' starts what `npm start` starts (src/cluster.ts, AI_WORKERS processes); it is
+ * up once every worker listens.
+ */
+export async function startServer(
+  env: Record<string, string> = {},
+  { entry = 'main' }: { entry?: 'main' | 'cluster' } = {},
+): Promise<Running> {
   const audioDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillora-audio-test-'));
   const base: Record<string, string> = {};
   for (const k of PASSED_ON) if (process.env[k] !== undefined) base[k] = process.env[k] as string;
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', `src/${entry}.ts`], {
     cwd: SERVICE_DIR,
     env: {
       ...base,
@@ -92,6 +102,17 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
     output: () => raw,
     audioDir,
     pid: child.pid as number,
+    workers() {
+      const up = new Set<number>();
+      // As the primary tells it, in its order.
+      for (const line of logs) {
+        if (line.msg === 'listening' && Array.isArray(line.pids))
+          for (const pid of line.pids) up.add(Number(pid));
+        else if (line.msg === 'a new worker listens') up.add(Number(line.worker));
+        else if (line.msg === 'a worker died; starting another') up.delete(Number(line.worker));
+      }
+      return [...up];
+    },
     async stop() {
       if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
       await exited;

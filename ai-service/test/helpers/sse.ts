@@ -27,13 +27,16 @@ export async function post(
   });
 }
 
-export async function readStream(res: Response): Promise<StreamResult> {
-  const frames: Frame[] = [];
-  let text = '';
-  let endedCleanly = true;
-  const decoder = new TextDecoder();
+/**
+ * Splits an event stream into its frames as the text arrives, in any chunking: each frame with data
+ * gives its event name (none for a plain message) and its data lines joined. Every reader of streams here uses it.
+ */
+export function frameSplitter(
+  onFrame: (frame: { event: string | undefined; data: string }) => void,
+): (text: string) => void {
   let buffer = '';
-  const takeFrames = (at: number) => {
+  return (text) => {
+    buffer += text;
     let sep: number;
     while ((sep = buffer.indexOf('\n\n')) >= 0) {
       const block = buffer.slice(0, sep);
@@ -44,15 +47,57 @@ export async function readStream(res: Response): Promise<StreamResult> {
         if (line.startsWith('event:')) event = line.slice(6).trim();
         else if (line.startsWith('data:')) data.push(line.slice(5).replace(/^ /, ''));
       }
-      if (data.length > 0) frames.push({ event, data: data.join('\n'), at });
+      if (data.length > 0) onFrame({ event, data: data.join('\n') });
     }
   };
+}
+
+/** One answer stream timed as its text arrives: its pieces, the gaps between them, its end event. */
+export interface PieceClock {
+  pieces: number;
+  /** Milliseconds between consecutive pieces (into the array given, which several clocks may share). */
+  gaps: number[];
+  ended: boolean;
+  take(text: string): void;
+}
+
+export function pieceClock(gaps: number[] = []): PieceClock {
+  let last = 0;
+  let now = 0;
+  const split = frameSplitter(({ event, data }) => {
+    if (event === 'end') clock.ended = true;
+    if (event !== undefined) return;
+    const message = JSON.parse(data) as { response?: string };
+    if (!message.response) return;
+    if (clock.pieces > 0) gaps.push(now - last);
+    last = now;
+    clock.pieces++;
+  });
+  const clock: PieceClock = {
+    pieces: 0,
+    gaps,
+    ended: false,
+    take(text) {
+      now = performance.now();
+      split(text);
+    },
+  };
+  return clock;
+}
+
+export async function readStream(res: Response): Promise<StreamResult> {
+  const frames: Frame[] = [];
+  let text = '';
+  let endedCleanly = true;
+  const decoder = new TextDecoder();
+  let at = 0;
+  const take = frameSplitter(({ event, data }) => frames.push({ event, data, at }));
   try {
     for await (const chunk of res.body as unknown as AsyncIterable<Uint8Array>) {
       const s = decoder.decode(chunk, { stream: true });
       text += s;
-      buffer += s;
-      takeFrames(performance.now());
+      at = performance.now();
+      take(s);
     }
   } catch {
     endedCleanly = false;
