@@ -32,6 +32,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // Colours come through the theme, which follows the contrast setting.
+    files: ['src/**'],
+    ignores: ['src/config/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/config/colors'],
+              importNames: ['Colors', 'HighContrastColors'],
+              message: 'Take colours from useColors() or makeStyles() in config/theme.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.ts', '**/*.test.tsx', 'test/**', 'e2e/**'],
     languageOptions: {
       globals: {

@@ -99,6 +99,16 @@ for (const profile of Object.keys(PROFILES) as ProfileName[]) {
   });
 }
 
+// The high-contrast palette changes shades only: on a phone every screen still fits, and the
+// screenshots kept with the results show it.
+test.describe('phone in the high-contrast palette', () => {
+  test.use({ ...PROFILES.phone, contrast: 'more' });
+  test.describe.configure({ timeout: 150_000 });
+  test('every screen and dialog fits the window', async ({ page }, testInfo) => {
+    await everyScreen(page, (screen) => expectFits(page, testInfo, `high contrast ${screen}`));
+  });
+});
+
 test.describe('touch areas', () => {
   test.use(PROFILES.phone);
   test.describe.configure({ timeout: 150_000 });

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { getStarted } from './support/app';
 
-test('a fresh start shows the splash, then the frame with the fonts loaded and no console errors', async ({
+test('a fresh start shows the splash, then the frame without waiting for the fonts, which then load, and no console errors', async ({
   page,
 }) => {
   const errors: string[] = [];
@@ -10,21 +10,31 @@ test('a fresh start shows the splash, then the frame with the fonts loaded and n
   });
   page.on('pageerror', (error) => errors.push(error.message));
 
-  // The splash lasts exactly as long as the fonts load, which from the cache can be shorter than
-  // one check: the font files are held back until the splash has been seen.
-  let release = () => {};
-  const splashSeen = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\.ttf(\?|$)/, async (route) => {
+  // The splash lasts as long as the frame's code loads, which from the cache can be shorter than
+  // one check: that code is held back until the splash has been seen. The font files are held
+  // back until the frame is on the screen: it must not wait for them.
+  let releaseFrame = () => {};
+  const splashSeen = new Promise<void>((resolve) => (releaseFrame = resolve));
+  let releaseFonts = () => {};
+  const frameSeen = new Promise<void>((resolve) => (releaseFonts = resolve));
+  const fontRequests: string[] = [];
+  await page.route(/\/Frame-[0-9a-f]+\.js(\?|$)/, async (route) => {
     await splashSeen;
+    await route.continue();
+  });
+  await page.route(/\.(woff2|ttf)(\?|$)/, async (route) => {
+    fontRequests.push(route.request().url());
+    await frameSeen;
     await route.continue();
   });
   await page.goto('/');
   await expect(page.getByTestId('splash')).toBeVisible();
-  release();
+  releaseFrame();
   await expect(page.getByTestId('splash')).toBeHidden({ timeout: 20_000 });
   await expect(page.getByText('Quillora').first()).toBeVisible();
+  releaseFonts();
 
-  // Each family the screens use is registered and its file loads.
+  // Each family the screens use is registered and its file loads, and only those files load.
   const loaded = await page.evaluate(async () =>
     Promise.all(
       ['Bold', 'Semi-Bold', 'Medium', 'Regular', 'Extra-Bold'].map(
@@ -33,6 +43,7 @@ test('a fresh start shows the splash, then the frame with the fonts loaded and n
     ),
   );
   expect(loaded).toEqual([true, true, true, true, true]);
+  expect(fontRequests).toHaveLength(5);
   expect(errors).toEqual([]);
 });
 

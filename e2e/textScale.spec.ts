@@ -19,6 +19,11 @@ async function everyScreen(page: Page, testInfo: TestInfo) {
   const greeting = page.getByTestId('drawer-greeting');
   await expect(greeting).toHaveText('Welcome guest!');
   expect.soft(await brokenWords(greeting), 'words broken in the greeting').toEqual([]);
+  for (const item of ['drawer-profile', 'drawer-notebook', 'drawer-support', 'drawer-login']) {
+    const label = page.getByTestId(item);
+    await expect(label).toBeVisible();
+    expect.soft(await brokenWords(label), `words broken in ${item}`).toEqual([]);
+  }
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('drawer-profile')).not.toBeInViewport();
 

@@ -8,8 +8,7 @@
 // the time is that of the frame after the search field took a key. All of it twice: as this
 // machine is, and as a mid-range phone (the CPU slowed 4x through the browser's devtools protocol,
 // 150 ms round trips at 1.6 Mbit/s).
-import { chromium } from '@playwright/test';
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import {
   createReadStream,
   existsSync,
@@ -26,6 +25,7 @@ import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { launchChromium } from './chromium.mjs';
 import { root } from './ensure-installed.mjs';
 
 const RUNS = Number(process.env.RUNS ?? 7);
@@ -172,23 +172,11 @@ async function serve(dist) {
   return { server, url: `http://127.0.0.1:${server.address().port}/` };
 }
 
-const executablePath =
-  process.env.CHROMIUM_PATH ?? execFileSync('sh', ['-c', 'command -v chromium']).toString().trim();
-
 // A fresh browser each time, so nothing is cached; the first frame is the first painted frame that
 // shows the app's own content, and usable (with `usable`) the frame after the topics screen's
 // search field took a key.
 async function coldLoad(url, { selector, usable }, profile) {
-  const browser = await chromium.launch({
-    executablePath,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     const cdp = await page.context().newCDPSession(page);

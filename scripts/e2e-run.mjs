@@ -8,6 +8,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { root } from './ensure-installed.mjs';
+import { compressWebBuild } from './compress-web.mjs';
 import { writeServiceWorker } from './service-worker.mjs';
 import { startAiService } from './services.mjs';
 
@@ -54,6 +55,7 @@ async function main() {
     process.exit(1);
   }
   writeServiceWorker(distDir);
+  await compressWebBuild(distDir);
 
   const ai = await startAiService({
     port: E2E_PORT,

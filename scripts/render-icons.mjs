@@ -16,15 +16,15 @@
 //   mkdir -p /tmp/lucide && cd /tmp/lucide && npm init -y && npm i lucide-static
 //   node scripts/render-icons.mjs --sync /tmp/lucide/node_modules/lucide-static/icons
 //
-// CHROMIUM_PATH overrides the browser binary (default /usr/bin/chromium).
+// The browser is the one scripts/chromium.mjs finds (CHROMIUM_PATH, or chromium on PATH).
 //
 // Pictures are 192x192 with a transparent background: they are drawn at 20-60 dp, so this
 // is crisp at 3x density. The app does not tint them, so the colour is in the picture.
 
-import { chromium } from '@playwright/test';
 import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { launchChromium } from './chromium.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const srcDir = join(root, 'assets/icon-src/lucide');
@@ -285,16 +285,7 @@ const opt = (flag) => {
 const from = opt('--sync');
 if (from) sync(resolve(from));
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-  args: [
-    '--disable-gpu',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
-});
+const browser = await launchChromium();
 try {
   await render(browser);
   const sheet = opt('--sheet');

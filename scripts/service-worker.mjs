@@ -17,6 +17,8 @@ const TOPIC_IDS = new Set(
   readdirSync(join(here, '..', 'src', 'data', 'topics')).map((name) => name.replace(/\.json$/, '')),
 );
 const isTopicChunk = (url) => TOPIC_IDS.has(/\/(\d+)-[0-9a-f]+\.js$/.exec(url)?.[1] ?? '');
+// The compressed copies beside the files (compress-web.mjs): the browser asks for the file.
+const isCompressedCopy = (url) => /\.(br|gz)$/.test(url);
 
 function filesOf(dir) {
   return readdirSync(dir).flatMap((name) => {
@@ -28,7 +30,9 @@ function filesOf(dir) {
 export function writeServiceWorker(distDir) {
   const files = filesOf(distDir)
     .map((path) => ({ path, url: `/${relative(distDir, path).split(sep).join('/')}` }))
-    .filter(({ url }) => !LEFT_OUT.has(url.slice(1)) && !isTopicChunk(url))
+    .filter(
+      ({ url }) => !LEFT_OUT.has(url.slice(1)) && !isTopicChunk(url) && !isCompressedCopy(url),
+    )
     .sort((a, b) => a.url.localeCompare(b.url));
   const version = createHash('sha256');
   for (const { path, url } of files) version.update(url).update(readFileSync(path));

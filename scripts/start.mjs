@@ -5,6 +5,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { ensurePackages, ensureSystemTools, root } from './ensure-installed.mjs';
 import { requireProjectNode } from './node.mjs';
+import { compressWebBuild } from './compress-web.mjs';
 import { writeServiceWorker } from './service-worker.mjs';
 
 await requireProjectNode();
@@ -25,6 +26,7 @@ const build = spawnSync(
 );
 if (build.status !== 0) process.exit(build.status ?? 1);
 writeServiceWorker(join(root, 'dist'));
+await compressWebBuild(join(root, 'dist'));
 
 const stack = spawn(
   'npm',

@@ -77,7 +77,9 @@ async function main() {
   ensureSystemTools({ chromium: true });
 
   await gate('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
-  await gate('typecheck', 'npx', ['tsc', '--noEmit', '-p', '.']);
+  await gate('lint: dead code, unused exports and dependencies (knip)', 'npx', ['knip']);
+  await gate('typecheck: the app', 'npx', ['tsc', '--noEmit', '-p', '.']);
+  await gate('typecheck: tests and tools', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.test.json']);
   await gate('format', 'npx', ['prettier', '--check', '.']);
   await gate('phone bundles (expo export for Android and iOS)', 'node', [
     'scripts/check-native.mjs',

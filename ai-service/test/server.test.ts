@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import zlib from 'node:zlib';
 import { answerForm, answerPrompt, chatForm, newSid } from './helpers/forms.ts';
 import { SERVICE_DIR, startServer, type Running } from './helpers/server.ts';
 import { post, readStream } from './helpers/sse.ts';
@@ -22,6 +24,12 @@ describe('one address for the web app and the API', () => {
     fs.mkdirSync(path.join(web, '_expo'));
     fs.writeFileSync(path.join(web, '_expo', 'app.js'), 'console.log("app")');
     fs.writeFileSync(path.join(web, '_expo', `index-${HASH}.js`), 'console.log("bundle")');
+    // The compressed copies the build makes beside a file, as the build makes them.
+    for (const file of ['index.html', `_expo/index-${HASH}.js`]) {
+      const bytes = fs.readFileSync(path.join(web, file));
+      fs.writeFileSync(path.join(web, `${file}.br`), zlib.brotliCompressSync(bytes));
+      fs.writeFileSync(path.join(web, `${file}.gz`), zlib.gzipSync(bytes));
+    }
     fs.mkdirSync(path.join(web, 'assets'));
     fs.writeFileSync(path.join(web, 'assets', `icon.${HASH}@2x.png`), 'png');
     server = await startServer({
@@ -76,6 +84,48 @@ describe('one address for the web app and the API', () => {
     const api = await post(`${server.api}${chatForm('', '', newSid())}`, { prompt: 'What is V2?' });
     assert.equal(api.headers.get('x-content-type-options'), 'nosniff');
     await api.arrayBuffer();
+  });
+
+  test('a browser that takes brotli or gzip gets the copy made at build time, others the file', async () => {
+    // Raw bytes and headers, as fetch would undo the encoding.
+    const get = (url: string, acceptEncoding?: string) =>
+      new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+        const headers = acceptEncoding ? { 'accept-encoding': acceptEncoding } : {};
+        http
+          .get(`${server.origin}${url}`, { headers }, (res) => {
+            const chunks: Buffer[] = [];
+            res.on('data', (chunk: Buffer) => chunks.push(chunk));
+            res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+          })
+          .on('error', reject);
+      });
+    const decode: Record<string, (body: Buffer) => Buffer> = {
+      br: (body) => zlib.brotliDecompressSync(body),
+      gzip: (body) => zlib.gunzipSync(body),
+      none: (body) => body,
+    };
+    const bundle = `/_expo/index-${HASH}.js`;
+    const cases: [string, string | undefined, string, RegExp, string][] = [
+      [bundle, 'gzip, deflate, br', 'br', /javascript/, 'public, max-age=31536000, immutable'],
+      [bundle, 'gzip', 'gzip', /javascript/, 'public, max-age=31536000, immutable'],
+      [bundle, undefined, 'none', /javascript/, 'public, max-age=31536000, immutable'],
+      ['/', 'br', 'br', /text\/html/, 'no-cache'],
+      ['/_expo/app.js', 'br', 'none', /javascript/, 'no-cache'],
+    ];
+    for (const [url, accepted, encoding, type, cacheControl] of cases) {
+      const label = `${url} with ${accepted ?? 'no encoding'}`;
+      const res = await get(url, accepted);
+      assert.equal(
+        res.headers['content-encoding'],
+        encoding === 'none' ? undefined : encoding,
+        label,
+      );
+      assert.match(res.headers['content-type'] ?? '', type, label);
+      assert.match(res.headers.vary ?? '', /accept-encoding/i, label);
+      assert.equal(res.headers['cache-control'], cacheControl, label);
+      const file = url === '/' ? '/index.html' : url;
+      assert.deepEqual(decode[encoding]!(res.body), fs.readFileSync(path.join(web, file)), label);
+    }
   });
 
   test('the API answers beside it; GET on the API path is 405', async () => {

@@ -79,13 +79,18 @@ export async function misfits(page: Page, width: number, height: number): Promis
   );
 }
 
-/** Waits for the page to stand still, then keeps a screenshot of it to be looked at. */
-export async function snapshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+/** Waits until nothing fades or slides (a layer that fades in is modal only once it is in). */
+async function standStill(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document
       .getAnimations()
       .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
+}
+
+/** Waits for the page to stand still, then keeps a screenshot of it to be looked at. */
+export async function snapshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  await standStill(page);
   const path = testInfo.outputPath(`${name.replace(/\W+/g, '-')}.png`);
   await page.screenshot({ path });
   await testInfo.attach(name, { path, contentType: 'image/png' });
@@ -106,6 +111,7 @@ export const MIN_TOUCH = 44;
  * or whose centre a neighbour's touch area takes: a tap there would reach the other control.
  */
 export async function smallTargets(page: Page): Promise<Misfit[]> {
+  await standStill(page);
   return page.evaluate((min) => {
     const found: { what: string; box: string }[] = [];
     const selector =

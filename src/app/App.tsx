@@ -2,15 +2,13 @@ import * as ExpoSplashScreen from 'expo-splash-screen';
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Colors } from '../config/colors';
+import { makeStyles } from '../config/theme';
 import { loadCatalogue } from '../data/catalogue';
 import { log } from '../utils/logger';
 import { IS_WEB } from '../utils/platform';
 import { registerServiceWorker } from './serviceWorker';
 import { SplashScreen } from './SplashScreen';
 import './webDocument';
-
-registerServiceWorker();
 
 // The frame's code and the font loader: in the browser a bundle of their own, so that the splash,
 // the first frame, waits only for this small one. On a phone they are in the app's one bundle.
@@ -23,7 +21,8 @@ function afterPaint(): Promise<void> {
 
 /**
  * Runs the start-up task behind the splash: hides the system launch screen and loads the fonts
- * (and in the browser the frame's code and the catalogue). Gives the frame to mount.
+ * (in the browser it starts them without waiting, and loads the frame's code and the catalogue).
+ * Gives the frame to mount.
  */
 export async function startUp(): Promise<ComponentType> {
   // In the browser the frame's code is a bundle of its own, and running it would hold back the
@@ -37,7 +36,11 @@ export async function startUp(): Promise<ComponentType> {
   );
   try {
     await ExpoSplashScreen.hideAsync();
-    await (await frame).fonts();
+    const fonts = (await frame).fonts();
+    // In the browser text is drawn in the fallback font until its file arrives (font-display:
+    // swap), so the frame does not wait for the font files, which on a slow line take seconds.
+    if (IS_WEB) fonts.catch((error: unknown) => log.warn('A font did not load.', { error }));
+    else await fonts;
   } catch (error) {
     log.warn('Start-up step failed; the app starts anyway.', { error });
   }
@@ -46,6 +49,7 @@ export async function startUp(): Promise<ComponentType> {
 }
 
 export default function App() {
+  const styles = useStyles();
   const [Frame, setFrame] = useState<ComponentType | null>(null);
 
   useEffect(() => {
@@ -53,6 +57,9 @@ export default function App() {
     startUp().then(
       (loaded) => {
         if (live) setFrame(() => loaded);
+        // The worker's copy of the whole build is fetched once the app's own files are in, so
+        // that on a slow line it does not hold back the first screens.
+        registerServiceWorker();
       },
       (error: unknown) => log.error('The app could not be loaded.', { error }),
     );
@@ -75,6 +82,8 @@ export default function App() {
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Colors.background },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    root: { flex: 1, backgroundColor: colors.background },
+  }),
+);

@@ -1,17 +1,20 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { startAppUsageTracker } from '../api/account';
-import { Colors } from '../config/colors';
+import { useColors } from '../config/theme';
 import { useNotebookSync } from '../notebook/useNotebookSync';
 import { DrawerNavigator } from './navigation/DrawerNavigator';
 import { linking } from './navigation/linking';
 
-const theme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, background: Colors.background, primary: Colors.orange },
-};
-
 export function AppNavigator() {
+  const colors = useColors();
+  const theme = useMemo(
+    () => ({
+      ...DefaultTheme,
+      colors: { ...DefaultTheme.colors, background: colors.background, primary: colors.orange },
+    }),
+    [colors],
+  );
   useEffect(() => {
     startAppUsageTracker();
   }, []);

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { Animated, Easing, Image, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { NoticeHost } from '../components/NoticeHost';
-import { Colors } from '../config/colors';
+import { makeStyles } from '../config/theme';
 import { AppIcon } from '../config/icons';
 import { Texts } from '../config/texts';
 import { IS_NATIVE } from '../utils/platform';
@@ -49,6 +49,7 @@ export function NestedLoader() {
 }
 
 function LoaderLayer() {
+  const styles = useStyles();
   const { loading, onBackPress, hideLoader } = useLoader();
   const side = useIconSide();
   const [angle] = useState(() => new Animated.Value(0));
@@ -97,14 +98,16 @@ function LoaderLayer() {
   );
 }
 
-const styles = StyleSheet.create({
-  layer: {
-    flex: 1,
-    backgroundColor: Colors.white,
-    opacity: 0.5,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  box: { borderRadius: 24, overflow: 'hidden' },
-  icon: { width: '100%', height: '100%' },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    layer: {
+      flex: 1,
+      backgroundColor: colors.white,
+      opacity: 0.5,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    box: { borderRadius: 24, overflow: 'hidden' },
+    icon: { width: '100%', height: '100%' },
+  }),
+);

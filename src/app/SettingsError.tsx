@@ -1,7 +1,7 @@
 import * as ExpoSplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Colors } from '../config/colors';
+import { makeStyles } from '../config/theme';
 import { settingsCheck, type SettingProblem } from '../config/settingsCheck';
 
 /**
@@ -13,6 +13,7 @@ export function SettingsError({
 }: {
   problems?: SettingProblem[];
 }) {
+  const styles = useStyles();
   useEffect(() => {
     ExpoSplashScreen.hideAsync().catch(() => undefined);
   }, []);
@@ -42,20 +43,22 @@ export function SettingsError({
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.background },
-  content: { padding: 24, paddingTop: 64, gap: 16 },
-  title: { fontSize: 24, fontWeight: 'bold', color: Colors.reddishGray },
-  lead: { fontSize: 16, color: Colors.darkGray },
-  problem: {
-    padding: 12,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: Colors.red,
-    backgroundColor: Colors.white,
-    gap: 4,
-  },
-  setting: { fontSize: 16, fontWeight: 'bold', color: Colors.red },
-  value: { fontSize: 14, fontFamily: 'monospace', color: Colors.reddishGray },
-  rule: { fontSize: 15, color: Colors.reddishGray },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.background },
+    content: { padding: 24, paddingTop: 64, gap: 16 },
+    title: { fontSize: 24, fontWeight: 'bold', color: colors.reddishGray },
+    lead: { fontSize: 16, color: colors.darkGray },
+    problem: {
+      padding: 12,
+      borderRadius: 8,
+      borderWidth: 1,
+      borderColor: colors.red,
+      backgroundColor: colors.white,
+      gap: 4,
+    },
+    setting: { fontSize: 16, fontWeight: 'bold', color: colors.red },
+    value: { fontSize: 14, fontFamily: 'monospace', color: colors.reddishGray },
+    rule: { fontSize: 15, color: colors.reddishGray },
+  }),
+);

@@ -1,5 +1,5 @@
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
-import { Colors } from '../config/colors';
+import { makeStyles, useColors } from '../config/theme';
 import { AppIcon } from '../config/icons';
 import { vs } from '../config/scale';
 import { Texts } from '../config/texts';
@@ -8,6 +8,8 @@ import { useIconSide } from './useIconSide';
 
 /** Shown only while the start-up task runs. */
 export function SplashScreen() {
+  const styles = useStyles();
+  const colors = useColors();
   const side = useIconSide();
 
   // The motion restarts from the beginning whenever the screen's size (and so the box) changes.
@@ -23,7 +25,7 @@ export function SplashScreen() {
       </SplashMotion>
       <SplashMotion key={`spinner-${side}`}>
         <ActivityIndicator
-          color={Colors.orange}
+          color={colors.orange}
           size={side * 0.15}
           style={styles.spinner}
           accessibilityLabel={Texts.loading}
@@ -33,14 +35,16 @@ export function SplashScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Colors.background,
-  },
-  box: { alignItems: 'center', justifyContent: 'center' },
-  icon: { width: '100%', height: '100%' },
-  spinner: { marginBottom: vs(200) },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    screen: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: colors.background,
+    },
+    box: { alignItems: 'center', justifyContent: 'center' },
+    icon: { width: '100%', height: '100%' },
+    spinner: { marginBottom: vs(200) },
+  }),
+);

@@ -1,7 +1,7 @@
 import * as Font from 'expo-font';
-import { FontFiles } from '../config/fonts';
+import { FontFiles } from '../config/fontFiles';
 
-/** Registers the sixteen Nunito families; fails if any of them cannot be loaded. */
+/** Registers the Nunito families that styles use; fails if any of them cannot be loaded. */
 export async function fonts(): Promise<void> {
   await Font.loadAsync(FontFiles);
 }

@@ -5,8 +5,8 @@ export const SERVICE_WORKER_URL = '/sw.js';
 
 /**
  * Registers the worker that keeps the app's files for offline starts, once the page has loaded
- * so that it does not compete with the first frame. A build without one (the dev server) only
- * logs that.
+ * (the app calls it once its start-up task is done) so that it does not compete with the
+ * first screens. A build without one (the dev server) only logs that.
  */
 export function registerServiceWorker(): void {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;

@@ -1,14 +1,18 @@
-import { Colors } from '../config/colors';
+import { paletteFor } from '../config/theme';
 
 /** Page-wide settings of the browser build for keyboard use. */
 if (typeof document !== 'undefined') {
   // A focus ring that shows on every background of the app; only keyboard focus draws it.
   const style = document.createElement('style');
   style.setAttribute('data-focus-ring', '');
-  style.textContent = `:focus-visible {
-  outline: 3px solid ${Colors.reddishGray} !important;
+  const ring = (colors: ReturnType<typeof paletteFor>) => `:focus-visible {
+  outline: 3px solid ${colors.reddishGray} !important;
   outline-offset: -3px;
-  box-shadow: 0 0 0 3px ${Colors.white};
+  box-shadow: 0 0 0 3px ${colors.white};
+}`;
+  style.textContent = `${ring(paletteFor(false))}
+@media (prefers-contrast: more) {
+${ring(paletteFor(true))}
 }
 input:focus-visible, textarea:focus-visible {
   /* A text field's ring goes around it, clear of the text it holds. */

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import type { ButtonType } from '../config/buttonTypes';
-import { Colors } from '../config/colors';
+import type { Palette } from '../config/colors';
+import { makeStyles, useColors } from '../config/theme';
 import { Fonts } from '../config/fonts';
 import { s, vs } from '../config/scale';
 import { textTouchArea } from '../config/touch';
@@ -15,9 +16,14 @@ export interface ButtonProps {
   testID?: string;
 }
 
-export function buttonColor(disabled: boolean | undefined, hasAction: boolean, isDelete?: boolean) {
-  if (disabled || !hasAction) return Colors.Gray;
-  return isDelete ? Colors.red : Colors.orange;
+export function buttonColor(
+  colors: Palette,
+  disabled: boolean | undefined,
+  hasAction: boolean,
+  isDelete?: boolean,
+) {
+  if (disabled || !hasAction) return colors.Gray;
+  return isDelete ? colors.red : colors.orange;
 }
 
 /** The shared button; its colour tells whether it can be pressed. */
@@ -30,8 +36,10 @@ export function Button({
   textStyle,
   testID,
 }: ButtonProps) {
+  const styles = useStyles();
+  const colors = useColors();
   const active = Boolean(onPress) && !disabled;
-  const backgroundColor = buttonColor(disabled, Boolean(onPress), isDelete);
+  const backgroundColor = buttonColor(colors, disabled, Boolean(onPress), isDelete);
   return (
     <Pressable
       onPress={active ? onPress : undefined}
@@ -59,18 +67,20 @@ export function Button({
   );
 }
 
-const styles = StyleSheet.create({
-  button: {
-    borderRadius: 8,
-    alignItems: 'center',
-    paddingVertical: vs(5),
-    paddingHorizontal: s(23),
-  },
-  pressed: { opacity: 0.7 },
-  text: {
-    fontFamily: Fonts.semiBold,
-    fontSize: s(13),
-    color: Colors.lightGray,
-    textAlign: 'center',
-  },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    button: {
+      borderRadius: 8,
+      alignItems: 'center',
+      paddingVertical: vs(5),
+      paddingHorizontal: s(23),
+    },
+    pressed: { opacity: 0.7 },
+    text: {
+      fontFamily: Fonts.semiBold,
+      fontSize: s(13),
+      color: colors.lightGray,
+      textAlign: 'center',
+    },
+  }),
+);

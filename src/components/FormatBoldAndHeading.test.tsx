@@ -135,8 +135,8 @@ describe('FormatBoldAndHeading', () => {
   });
 
   it('follows a growing text and takes the colour it is given', () => {
-    const { rerender } = render(<FormatBoldAndHeading text="## Ver" color={Colors.reddishGray} />);
-    rerender(<FormatBoldAndHeading text={'## Verbs\nJag **är**'} color={Colors.reddishGray} />);
+    const { rerender } = render(<FormatBoldAndHeading text="## Ver" color="reddishGray" />);
+    rerender(<FormatBoldAndHeading text={'## Verbs\nJag **är**'} color="reddishGray" />);
     expect(screen.queryByText('Ver')).toBeNull();
     expect(styleOf('Verbs')).toMatchObject({ color: Colors.reddishGray });
     expect(styleOf('är')).toMatchObject({ fontFamily: 'Bold' });

@@ -1,6 +1,7 @@
 import { memo, useMemo, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { Colors } from '../config/colors';
+import type { ColorName } from '../config/colors';
+import { useColors } from '../config/theme';
 import { Fonts } from '../config/fonts';
 import { createIncrementalFormatter, type FormattedBlock as Block } from './formattedBlocks';
 
@@ -13,7 +14,8 @@ export {
   type TextRun,
 } from './formattedBlocks';
 
-export type FormattedTextColor = typeof Colors.darkGray | typeof Colors.reddishGray;
+/** The palette's name of the text colour; the colour itself follows the contrast setting. */
+export type FormattedTextColor = Extract<ColorName, 'darkGray' | 'reddishGray'>;
 
 interface BlockProps {
   block: Block;
@@ -25,8 +27,9 @@ const HEADING_STYLE = { 1: 'heading1', 2: 'heading2', 3: 'heading3' } as const;
 /** One line block. Memoized: a block object that did not change is not drawn again. */
 export const FormattedBlockView = memo(function FormattedBlockView({
   block,
-  color = Colors.darkGray,
+  color: colorName = 'darkGray',
 }: BlockProps) {
+  const color = useColors()[colorName];
   switch (block.kind) {
     case 'framed':
       return <Text style={[styles.framed, { color }]}>{block.text}</Text>;
@@ -55,7 +58,7 @@ interface Props {
  * an incremental formatter, so a text that grows by appending (a streamed answer) costs only its
  * last line per change, and the unchanged blocks are not drawn again.
  */
-export function FormatBoldAndHeading({ text, color = Colors.darkGray }: Props) {
+export function FormatBoldAndHeading({ text, color = 'darkGray' }: Props) {
   const [formatter] = useState(createIncrementalFormatter);
   const blocks = useMemo(() => formatter.format(text), [formatter, text]);
   return (

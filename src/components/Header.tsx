@@ -9,7 +9,7 @@ import {
   View,
   type GestureResponderEvent,
 } from 'react-native';
-import { Colors } from '../config/colors';
+import { makeStyles } from '../config/theme';
 import { FlavorConfig } from '../config/flavor';
 import { Fonts } from '../config/fonts';
 import { IconNames } from '../config/icons';
@@ -28,6 +28,7 @@ const BUTTON_ICON = 22;
 
 /** The app's title row: back button, title with the language's name, drawer button. */
 export function Header({ onBack, menu, isDivider }: HeaderProps) {
+  const styles = useStyles();
   const navigation = useNavigation();
   // Undefined outside a drawer (a screen drawn alone in a test): then it is closed.
   const drawerOpen = useContext(DrawerStatusContext) === 'open';
@@ -90,6 +91,7 @@ function HeaderButton({
   expanded?: boolean;
   testID: string;
 }) {
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -106,32 +108,34 @@ function HeaderButton({
 
 const SLOT = BUTTON_ICON + 2 * s(12);
 
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    width: '100%',
-  },
-  slot: {
-    width: SLOT,
-    height: SLOT,
-    padding: s(12),
-  },
-  pressed: { opacity: 0.6 },
-  middle: { flex: 1, alignSelf: 'flex-start', alignItems: 'center' },
-  title: { fontFamily: Fonts.bold, fontSize: 28, color: Colors.reddishGray, textAlign: 'center' },
-  subtitle: {
-    fontFamily: Fonts.semiBold,
-    fontSize: 26,
-    color: Colors.reddishGray,
-    textAlign: 'center',
-  },
-  divider: {
-    marginTop: vs(12),
-    width: '67%',
-    height: 2,
-    backgroundColor: Colors.reddishGray,
-    opacity: 0.8,
-  },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    row: {
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+      alignItems: 'center',
+      width: '100%',
+    },
+    slot: {
+      width: SLOT,
+      height: SLOT,
+      padding: s(12),
+    },
+    pressed: { opacity: 0.6 },
+    middle: { flex: 1, alignSelf: 'flex-start', alignItems: 'center' },
+    title: { fontFamily: Fonts.bold, fontSize: 28, color: colors.reddishGray, textAlign: 'center' },
+    subtitle: {
+      fontFamily: Fonts.semiBold,
+      fontSize: 26,
+      color: colors.reddishGray,
+      textAlign: 'center',
+    },
+    divider: {
+      marginTop: vs(12),
+      width: '67%',
+      height: 2,
+      backgroundColor: colors.reddishGray,
+      opacity: 0.8,
+    },
+  }),
+);

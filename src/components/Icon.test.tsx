@@ -1,5 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
+import { systemSettings } from '../../test/support/contrast';
+import { HighContrastColors } from '../config/colors';
+import { IconImages } from '../config/icons';
 import { vs } from '../config/scale';
 import { Icon } from './Icon';
 
@@ -71,4 +74,36 @@ describe('Icon', () => {
       expect(screen.getByTestId('icon')).toBeTruthy();
     },
   );
+});
+
+describe('Icon in the high-contrast palette', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  const tintOf = (image: ReturnType<typeof screen.UNSAFE_getByType>) =>
+    StyleSheet.flatten(image.props.style).tintColor;
+
+  it('draws the design’s own pictures while nothing asks for more contrast', async () => {
+    systemSettings({});
+    render(<Icon name="MALE_ON" />);
+    await act(async () => {});
+    expect(tintOf(screen.UNSAFE_getByType(Image))).toBeUndefined();
+    expect(screen.UNSAFE_getByType(Image).props.source).toBe(IconImages.MALE_ON);
+  });
+
+  it.each([
+    ['an orange picture', 'DOWN_ARROW_ORANGE', IconImages.DOWN_ARROW_ORANGE, 'orange'],
+    ['a white sign on an orange disc', 'MALE_ON', IconImages.MALE, 'white'],
+    ['the other voice', 'FEMALE_ON', IconImages.FEMALE, 'white'],
+  ] as const)('redraws %s in the palette’s colours', async (_case, name, picture, tint) => {
+    systemSettings({ darker: true });
+    render(<Icon name={name} size={30} />);
+    await act(async () => {});
+    const image = screen.UNSAFE_getByType(Image);
+    expect(image.props.source).toBe(picture);
+    expect(tintOf(image)).toBe(HighContrastColors[tint]);
+    if (tint === 'white') {
+      const disc = StyleSheet.flatten(image.parent?.props.style);
+      expect(disc).toMatchObject({ backgroundColor: HighContrastColors.orange });
+    }
+  });
 });

@@ -6,8 +6,9 @@ import {
   type AccessibilityState,
   type GestureResponderEvent,
 } from 'react-native';
-import { iconImage } from '../config/icons';
+import { HighContrastIcons, iconImage, type IconName } from '../config/icons';
 import { vs } from '../config/scale';
+import { useColors, useHighContrast } from '../config/theme';
 import { touchArea } from '../config/touch';
 import { a11yState } from '../utils/a11yState';
 
@@ -38,11 +39,9 @@ export function Icon({
   testID,
 }: IconProps) {
   const source = iconImage(name);
-  if (!source) return null;
   const side = size || vs(40);
-  const picture = (
-    <Image source={source} resizeMode="contain" style={{ width: side, height: side }} />
-  );
+  const picture = <Picture name={name} side={side} />;
+  if (!source) return null;
   if (!onPress) {
     return (
       <View
@@ -76,7 +75,45 @@ export function Icon({
   );
 }
 
+// The sign and the disc of an "on" picture, as parts of its side (measured on the pictures).
+const SIGN = 0.71;
+const DISC = 0.93;
+
+/** The picture, or in high contrast its redrawing in the palette's colours. */
+function Picture({ name, side }: { name: string; side: number }) {
+  const colors = useColors();
+  const redraw = useHighContrast() ? HighContrastIcons[name as IconName] : undefined;
+  const box = { width: side, height: side };
+  if (!redraw) return <Image source={iconImage(name)} resizeMode="contain" style={box} />;
+  const tintColor = colors[redraw.tint];
+  const { sign } = redraw;
+  if (!sign)
+    return <Image source={iconImage(name)} resizeMode="contain" style={[box, { tintColor }]} />;
+  return (
+    <View style={[box, styles.centred]}>
+      <View
+        style={[
+          styles.centred,
+          {
+            width: side * DISC,
+            height: side * DISC,
+            borderRadius: (side * DISC) / 2,
+            backgroundColor: colors[sign.disc],
+          },
+        ]}
+      >
+        <Image
+          source={iconImage(sign.picture)}
+          resizeMode="contain"
+          style={{ width: side * SIGN, height: side * SIGN, tintColor }}
+        />
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  centred: { alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
   disabled: { opacity: 0.4 },
 });

@@ -1,11 +1,12 @@
 import { StyleSheet, Text } from 'react-native';
-import { Colors } from '../config/colors';
+import { makeStyles } from '../config/theme';
 import { Fonts } from '../config/fonts';
 import { s } from '../config/scale';
 import { Texts } from '../config/texts';
 
 /** What a topic or question list shows when nothing is in it. */
 export function ListEmptyComponent() {
+  const styles = useStyles();
   return (
     <Text style={styles.text} testID="list-empty">
       {Texts.noResultFound}
@@ -13,12 +14,14 @@ export function ListEmptyComponent() {
   );
 }
 
-const styles = StyleSheet.create({
-  text: {
-    marginTop: '5%',
-    textAlign: 'center',
-    fontFamily: Fonts.semiBold,
-    fontSize: s(15),
-    color: Colors.Gray,
-  },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    text: {
+      marginTop: '5%',
+      textAlign: 'center',
+      fontFamily: Fonts.semiBold,
+      fontSize: s(15),
+      color: colors.Gray,
+    },
+  }),
+);

@@ -6,7 +6,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { Colors } from '../config/colors';
+import { makeStyles } from '../config/theme';
 import { Fonts } from '../config/fonts';
 import { s, vs } from '../config/scale';
 
@@ -20,6 +20,7 @@ export interface ListItemProps {
 
 /** A touchable box with one question; the question lists and the Dive Deeper panel use it. */
 export function ListItem({ text, onPress, bgStyle, testID }: ListItemProps) {
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -33,17 +34,19 @@ export function ListItem({ text, onPress, bgStyle, testID }: ListItemProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  box: {
-    minHeight: vs(46),
-    justifyContent: 'center',
-    paddingVertical: vs(8),
-    paddingHorizontal: s(14),
-    borderRadius: 12,
-    borderWidth: 2,
-    borderColor: Colors.border,
-    backgroundColor: Colors.lightGray,
-  },
-  pressed: { opacity: 0.7 },
-  text: { fontFamily: Fonts.medium, fontSize: s(14), color: Colors.reddishGray },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    box: {
+      minHeight: vs(46),
+      justifyContent: 'center',
+      paddingVertical: vs(8),
+      paddingHorizontal: s(14),
+      borderRadius: 12,
+      borderWidth: 2,
+      borderColor: colors.border,
+      backgroundColor: colors.lightGray,
+    },
+    pressed: { opacity: 0.7 },
+    text: { fontFamily: Fonts.medium, fontSize: s(14), color: colors.reddishGray },
+  }),
+);

@@ -7,7 +7,7 @@ import {
   type TextInputInstance,
   type ViewStyle,
 } from 'react-native';
-import { Colors } from '../config/colors';
+import { makeStyles, useColors } from '../config/theme';
 import { Fonts } from '../config/fonts';
 import { IconNames } from '../config/icons';
 import { s, vs } from '../config/scale';
@@ -23,6 +23,8 @@ export interface SearchBarProps {
 
 /** The search row of the topic and question lists: search icon, text field, microphone. */
 export function SearchBar({ onChangeText, containerStyle }: SearchBarProps) {
+  const styles = useStyles();
+  const colors = useColors();
   const [text, setText] = useState('');
   const input = useRef<TextInputInstance>(null);
   const voice = useRef<VoiceInputHandle>(null);
@@ -46,9 +48,9 @@ export function SearchBar({ onChangeText, containerStyle }: SearchBarProps) {
         value={text}
         onChangeText={change}
         placeholder={Texts.search}
-        placeholderTextColor={Colors.mediumGray}
+        placeholderTextColor={colors.mediumGray}
         autoCorrect={false}
-        selectionColor={Colors.Gray}
+        selectionColor={colors.Gray}
         accessibilityLabel={Texts.search}
         testID="search-input"
         style={styles.input}
@@ -67,26 +69,28 @@ export function SearchBar({ onChangeText, containerStyle }: SearchBarProps) {
 
 const ICON = vs(18);
 
-const styles = StyleSheet.create({
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: s(16),
-    marginVertical: vs(10),
-    paddingHorizontal: s(12),
-    height: vs(42),
-    borderRadius: vs(21),
-    borderWidth: 1,
-    borderColor: Colors.borderDark,
-    backgroundColor: Colors.white,
-  },
-  input: {
-    flex: 1,
-    height: '100%',
-    marginHorizontal: s(8),
-    paddingVertical: 0,
-    fontFamily: Fonts.regular,
-    fontSize: s(15),
-    color: Colors.reddishGray,
-  },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    bar: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      marginHorizontal: s(16),
+      marginVertical: vs(10),
+      paddingHorizontal: s(12),
+      height: vs(42),
+      borderRadius: vs(21),
+      borderWidth: 1,
+      borderColor: colors.borderDark,
+      backgroundColor: colors.white,
+    },
+    input: {
+      flex: 1,
+      height: '100%',
+      marginHorizontal: s(8),
+      paddingVertical: 0,
+      fontFamily: Fonts.regular,
+      fontSize: s(15),
+      color: colors.reddishGray,
+    },
+  }),
+);

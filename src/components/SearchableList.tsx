@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { Colors } from '../config/colors';
+import { makeStyles } from '../config/theme';
 import { useIsPortrait } from '../utils/orientation';
 import { searchItems, type Searchable } from '../utils/text';
 import { ListEmptyComponent } from './ListEmptyComponent';
@@ -70,6 +70,7 @@ export function SearchableList<T extends Searchable>({
   noMatch,
   ...layout
 }: SearchableListProps<T>) {
+  const styles = useStyles();
   const inLandscape = !useIsPortrait();
   const page = usePageHeight();
   const [query, setQuery] = useState('');
@@ -130,8 +131,10 @@ export function SearchableList<T extends Searchable>({
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.background },
-  pagePortrait: { flexGrow: 1 },
-  fill: { flex: 1 },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.background },
+    pagePortrait: { flexGrow: 1 },
+    fill: { flex: 1 },
+  }),
+);

@@ -1,9 +1,10 @@
 import { StyleSheet, Text } from 'react-native';
-import { Colors } from '../config/colors';
+import { makeStyles } from '../config/theme';
 import { Fonts } from '../config/fonts';
 import { s } from '../config/scale';
 
 export function SubHeader({ text, size }: { text?: string; size?: number }) {
+  const styles = useStyles();
   return (
     <Text style={[styles.text, { fontSize: s(size || 20) }]} accessibilityRole="header">
       {text}
@@ -11,6 +12,8 @@ export function SubHeader({ text, size }: { text?: string; size?: number }) {
   );
 }
 
-const styles = StyleSheet.create({
-  text: { fontFamily: Fonts.bold, color: Colors.orange },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    text: { fontFamily: Fonts.bold, color: colors.orange },
+  }),
+);

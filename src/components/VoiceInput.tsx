@@ -1,6 +1,6 @@
 import { useCallback, useImperativeHandle, useMemo, type Ref } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Colors } from '../config/colors';
+import { makeStyles } from '../config/theme';
 import { Fonts } from '../config/fonts';
 import { IconNames } from '../config/icons';
 import { s, vs } from '../config/scale';
@@ -11,6 +11,7 @@ import { microphoneAllowed } from './microphonePermission';
 import { NoticeHost } from './NoticeHost';
 import { useSpeechRecogniser } from './useSpeechRecogniser';
 import { useVoiceOverlay } from './useVoiceOverlay';
+import { modalLayerProps } from '../app/modalLayer';
 
 /**
  * Speech to text for a text input that holds it: the microphone's permission, the recogniser and
@@ -33,6 +34,7 @@ const RESET_AFTER_ERROR_MS = 50;
 const RESET_AFTER_CLOSE_MS = 5;
 
 export function VoiceInput({ onSpeak, ref }: VoiceInputProps) {
+  const styles = useStyles();
   const overlay = useVoiceOverlay();
   const { show, showHeard, setInitState } = overlay;
   const startRecogniser = useSpeechRecogniser(
@@ -67,6 +69,7 @@ export function VoiceInput({ onSpeak, ref }: VoiceInputProps) {
       animationType="fade"
       onRequestClose={close}
       aria-label={Texts.speak}
+      {...modalLayerProps()}
     >
       <View style={styles.background} testID="voice-overlay">
         <Pressable
@@ -89,27 +92,29 @@ export function VoiceInput({ onSpeak, ref }: VoiceInputProps) {
 
 const CIRCLE = vs(70);
 
-const styles = StyleSheet.create({
-  background: {
-    flex: 1,
-    alignItems: 'center',
-    backgroundColor: Colors.modalBackground,
-    paddingTop: vs(50),
-    paddingHorizontal: s(24),
-  },
-  circle: {
-    width: CIRCLE,
-    height: CIRCLE,
-    borderRadius: CIRCLE / 2,
-    backgroundColor: Colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  text: {
-    marginTop: vs(16),
-    fontFamily: Fonts.bold,
-    fontSize: s(18),
-    color: Colors.Gray,
-    textAlign: 'center',
-  },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    background: {
+      flex: 1,
+      alignItems: 'center',
+      backgroundColor: colors.modalBackground,
+      paddingTop: vs(50),
+      paddingHorizontal: s(24),
+    },
+    circle: {
+      width: CIRCLE,
+      height: CIRCLE,
+      borderRadius: CIRCLE / 2,
+      backgroundColor: colors.white,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    text: {
+      marginTop: vs(16),
+      fontFamily: Fonts.bold,
+      fontSize: s(18),
+      color: colors.Gray,
+      textAlign: 'center',
+    },
+  }),
+);

@@ -4,5 +4,3 @@ export const FlavorConfig = {
   flavorPackageName: 'swedish',
   appName: 'Swedish',
 } as const;
-
-export type Flavor = typeof FlavorConfig;

@@ -1,4 +1,5 @@
 import type { ImageSourcePropType } from 'react-native';
+import type { ColorName } from './colors';
 
 /** The vector icon set, for the few glyphs drawn from a font rather than a picture ("copy-outline"). */
 export { default as Ionicons } from '@expo/vector-icons/Ionicons';
@@ -63,5 +64,23 @@ export function iconImage(name: string): ImageSourcePropType | undefined {
     ? IconImages[name as IconName]
     : undefined;
 }
+
+/**
+ * How the high-contrast palette draws the pictures whose own light orange is too faint on the
+ * page: one colour of the palette over the picture's shape, or, for a white sign on an orange
+ * disc, the plain sign in white on a disc of the palette's colour.
+ */
+export interface HighContrastIcon {
+  tint: ColorName;
+  /** For a white sign on an orange disc: the plain sign's picture, tinted, and the disc's colour. */
+  sign?: { picture: IconName; disc: ColorName };
+}
+
+export const HighContrastIcons: Readonly<Partial<Record<IconName, HighContrastIcon>>> = {
+  DOWN_ARROW_ORANGE: { tint: 'orange' },
+  ENTER: { tint: 'orange' },
+  MALE_ON: { tint: 'white', sign: { picture: 'MALE', disc: 'orange' } },
+  FEMALE_ON: { tint: 'white', sign: { picture: 'FEMALE', disc: 'orange' } },
+};
 
 export const AppIcon: ImageSourcePropType = require('../../assets/icon.png');

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
 import { AppState, type NativeEventSubscription } from 'react-native';
-import { useDispatch, useSelector, useStore, type TypedUseSelectorHook } from 'react-redux';
+import { useSelector, useStore, type TypedUseSelectorHook } from 'react-redux';
 import {
   FLUSH,
   PAUSE,
@@ -28,7 +28,6 @@ import {
 } from './slices';
 
 export type { ChatMessage, GeneralState, UserRecord } from './slices';
-export type { NotebookState } from './notebookSlice';
 export const notebookActions = notebookSlice.actions;
 
 const rootReducer = combineReducers({
@@ -120,7 +119,6 @@ export const AppStore = created.store;
 export const persistor = created.persistor;
 
 export type AppStoreType = typeof AppStore;
-export type AppDispatch = typeof AppStore.dispatch;
 
 export function updateUser(record: UserRecord, store: AppStoreType = AppStore): void {
   store.dispatch(userSlice.actions.setUser(record));
@@ -162,7 +160,6 @@ export function flushOnBackground(store: AppStoreType = AppStore): NativeEventSu
 
 flushOnBackground();
 
-export const useAppDispatch: () => AppDispatch = useDispatch;
 export const useAppSelector: TypedUseSelectorHook<RootState> = useSelector;
 
 /** The store of the surrounding provider, for the operations above. */

@@ -1,4 +1,3 @@
-import { z } from 'zod';
 import { readEntries } from '../notebook/entries';
 import { log } from '../utils/logger';
 import { initialNotebookState, type NotebookState } from './notebookSlice';
@@ -12,22 +11,64 @@ import {
 } from './slices';
 
 // The stored record comes from outside the program: each slice is checked on the way in, and a
-// slice that does not hold together starts from its initial value.
-// A known field of the wrong type is dropped, the rest of the record kept.
-const dropped = <T extends z.ZodType>(schema: T) => schema.optional().catch(undefined);
-const textOrNumber = z.union([z.number(), z.string()]);
-const userRecordSchema = z.looseObject({
-  uid: z.string(),
-  email: dropped(z.string().nullable()),
-  isAnonymous: dropped(z.boolean()),
-  metadata: dropped(z.looseObject({ creationTime: dropped(textOrNumber) })),
-  appUsage: dropped(textOrNumber),
-});
-const userStateSchema = z.object({ user: userRecordSchema.nullable() });
-const chatsStateSchema = z.object({
-  chat: z.array(z.object({ message: z.string(), sender: z.boolean() })),
-});
-const generalStateSchema = z.object({ isMute: z.boolean(), isFemale: z.boolean() });
+// slice that does not hold together starts from its initial value. Checked by hand rather than
+// with a schema library, which would be half of the code that runs before the first screen.
+type Fields = Record<string, unknown>;
+/** A value that does not fit its slice: the slice starts from its initial value. */
+const UNREADABLE = Symbol('unreadable');
+
+const isRecord = (value: unknown): value is Fields =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isFlag = (value: unknown): value is boolean => typeof value === 'boolean';
+const isTextOrNumber = (value: unknown) => isText(value) || Number.isFinite(value);
+
+/** A known field of the wrong type is dropped (left undefined), the rest of the record kept. */
+function dropWrong(record: Fields, fields: Record<string, (value: unknown) => unknown>): Fields {
+  const kept: Fields = { ...record };
+  for (const [name, read] of Object.entries(fields))
+    if (Object.prototype.hasOwnProperty.call(record, name)) kept[name] = read(record[name]);
+  return kept;
+}
+const ifValid =
+  (valid: (value: unknown) => boolean) =>
+  (value: unknown): unknown =>
+    valid(value) ? value : undefined;
+
+function userRecordOf(value: unknown): unknown {
+  if (value === null) return null;
+  if (!isRecord(value) || !isText(value.uid)) return UNREADABLE;
+  return dropWrong(value, {
+    email: ifValid((email) => email === null || isText(email)),
+    isAnonymous: ifValid(isFlag),
+    metadata: (metadata) =>
+      isRecord(metadata)
+        ? dropWrong(metadata, { creationTime: ifValid(isTextOrNumber) })
+        : undefined,
+    appUsage: ifValid(isTextOrNumber),
+  });
+}
+
+function userStateOf(value: unknown): UserState | typeof UNREADABLE {
+  if (!isRecord(value)) return UNREADABLE;
+  const user = userRecordOf(value.user);
+  return user === UNREADABLE ? UNREADABLE : ({ user } as UserState);
+}
+
+function chatsStateOf(value: unknown): ChatsState | typeof UNREADABLE {
+  if (!isRecord(value) || !Array.isArray(value.chat)) return UNREADABLE;
+  const chat: ChatsState['chat'] = [];
+  for (const entry of value.chat as unknown[]) {
+    if (!isRecord(entry) || !isText(entry.message) || !isFlag(entry.sender)) return UNREADABLE;
+    chat.push({ message: entry.message, sender: entry.sender });
+  }
+  return { chat };
+}
+
+function generalStateOf(value: unknown): GeneralState | typeof UNREADABLE {
+  if (!isRecord(value) || !isFlag(value.isMute) || !isFlag(value.isFemale)) return UNREADABLE;
+  return { isMute: value.isMute, isFemale: value.isFemale };
+}
 
 export interface RestoredState {
   user: UserState;
@@ -52,10 +93,15 @@ function notebookOf(value: unknown): NotebookState {
   return owner === undefined ? { entries, unsynced } : { entries, unsynced, owner };
 }
 
-function slice<T>(name: string, value: unknown, schema: z.ZodType<T>, fallback: T): T {
+function slice<T>(
+  name: string,
+  value: unknown,
+  read: (value: unknown) => T | typeof UNREADABLE,
+  fallback: T,
+): T {
   if (value === undefined) return fallback;
-  const parsed = schema.safeParse(value);
-  if (parsed.success) return parsed.data;
+  const parsed = read(value);
+  if (parsed !== UNREADABLE) return parsed;
   log.warn('Stored state could not be read; starting from its initial value.', { slice: name });
   return fallback;
 }
@@ -71,9 +117,9 @@ export function sanitizeRestoredState(
   }
   const record = state as Record<string, unknown>;
   return {
-    user: slice('user', record.user, userStateSchema, initialUserState) as UserState,
-    chats: slice('chats', record.chats, chatsStateSchema, initialChatsState),
-    general: slice('general', record.general, generalStateSchema, initialGeneralState),
+    user: slice('user', record.user, userStateOf, initialUserState),
+    chats: slice('chats', record.chats, chatsStateOf, initialChatsState),
+    general: slice('general', record.general, generalStateOf, initialGeneralState),
     notebook: notebookOf(record.notebook),
     _persist: record._persist,
   };

@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { NoticeHost } from '../components/NoticeHost';
-import { Colors } from '../config/colors';
+import { makeStyles } from '../config/theme';
 import { Fonts } from '../config/fonts';
 import { MIN_TOUCH } from '../config/touch';
 import type { DialogButton, DialogOptions } from './dialog';
+import { modalLayerProps } from '../app/modalLayer';
 
 export type { DialogButton, DialogOptions } from './dialog';
 
@@ -53,6 +54,7 @@ function escape(dialog: OpenDialog): void {
 }
 
 export function DialogHost() {
+  const styles = useStyles();
   const [dialogs, setDialogs] = useState<OpenDialog[]>(queue);
   useEffect(() => {
     listeners.add(setDialogs);
@@ -69,6 +71,7 @@ export function DialogHost() {
       animationType="fade"
       onRequestClose={() => escape(dialog)}
       aria-label={dialog.title}
+      {...modalLayerProps()}
     >
       <Pressable
         style={styles.backdrop}
@@ -116,35 +119,37 @@ export function DialogHost() {
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  box: {
-    width: '80%',
-    maxWidth: 360,
-    backgroundColor: Colors.white,
-    borderRadius: 12,
-    padding: 20,
-  },
-  title: { fontFamily: Fonts.bold, fontSize: 18, color: Colors.reddishGray, marginBottom: 8 },
-  message: { fontFamily: Fonts.regular, fontSize: 15, color: Colors.darkGray, marginBottom: 16 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
-  button: {
-    minHeight: MIN_TOUCH,
-    minWidth: MIN_TOUCH,
-    justifyContent: 'center',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    marginLeft: 8,
-    borderRadius: 6,
-  },
-  pressed: { opacity: 0.6 },
-  // Dark enough on white for the contrast that small text needs; the kinds differ by colour.
-  buttonText: { fontFamily: Fonts.bold, fontSize: 15, color: Colors.reddishGray },
-  destructive: { color: Colors.red },
-  cancel: { color: Colors.darkGray },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    backdrop: {
+      flex: 1,
+      backgroundColor: 'rgba(0, 0, 0, 0.4)',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    box: {
+      width: '80%',
+      maxWidth: 360,
+      backgroundColor: colors.white,
+      borderRadius: 12,
+      padding: 20,
+    },
+    title: { fontFamily: Fonts.bold, fontSize: 18, color: colors.reddishGray, marginBottom: 8 },
+    message: { fontFamily: Fonts.regular, fontSize: 15, color: colors.darkGray, marginBottom: 16 },
+    buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
+    button: {
+      minHeight: MIN_TOUCH,
+      minWidth: MIN_TOUCH,
+      justifyContent: 'center',
+      alignItems: 'center',
+      paddingHorizontal: 12,
+      marginLeft: 8,
+      borderRadius: 6,
+    },
+    pressed: { opacity: 0.6 },
+    // Dark enough on white for the contrast that small text needs; the kinds differ by colour.
+    buttonText: { fontFamily: Fonts.bold, fontSize: 15, color: colors.reddishGray },
+    destructive: { color: colors.red },
+    cancel: { color: colors.darkGray },
+  }),
+);

@@ -7,6 +7,8 @@ import type { Settings } from '../settings.ts';
 
 // Bundles whose names carry their content's hash never change; everything else may.
 const HASHED = /[.-][0-9a-f]{16,}(@\dx)?\.[a-z0-9]+$/i;
+// The build's compressed copies of a file (scripts/compress-web.mjs) are sent in its place.
+const COMPRESSED_COPY = /\.(br|gz)$/;
 
 // What the web build may load: its own files, the audio, and the account services it talks to
 // (the local stack's emulators, or the hosted services).
@@ -43,12 +45,17 @@ export async function installWebFiles(
     wildcard: true,
     index: ['index.html'],
     cacheControl: false,
+    // A browser that takes brotli or gzip gets the copy made at build time, with the file's own
+    // type, `Content-Encoding` and `Vary: Accept-Encoding`; a file without copies is sent as it is.
+    preCompressed: true,
     setHeaders: (res, filePath) => {
       policy ??= defaultContentPolicy(settings, audioBase());
       res.header('content-security-policy', policy);
       res.header(
         'cache-control',
-        HASHED.test(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        HASHED.test(filePath.replace(COMPRESSED_COPY, ''))
+          ? 'public, max-age=31536000, immutable'
+          : 'no-cache',
       );
     },
   });

@@ -25,7 +25,6 @@ export {
   saveLocalData,
 } from './userDocument';
 export type { SignInResult } from './userRecord';
-export { formatAppUsage, NO_APP_USAGE, recordAppUsage, startAppUsageTracker } from './appUsage';
-export { checkValidation, isEmail } from './validation';
+export { formatAppUsage, recordAppUsage, startAppUsageTracker } from './appUsage';
+export { checkValidation } from './validation';
 export { readNotebookDocuments, writeNotebookDocument } from './notebookDocuments';
-export type { UserRecord } from '../../store';

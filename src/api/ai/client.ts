@@ -3,10 +3,10 @@
  * follow-up forms, and the one cancellation source that aborts a follow-up request in flight.
  * Nothing here raises or shows a notice: a failure comes back in place of the reply.
  */
-import { create, isAxiosError, isCancel, type AxiosInstance } from 'axios';
-import { z } from 'zod';
+import type { AxiosError } from 'axios';
 import { log } from '../../utils/logger';
 import { HOST } from './host';
+import { loadReplies, makeServiceClient } from './plainLibraries';
 import {
   buildCorrectionQuery,
   buildFollowUpQuery,
@@ -15,17 +15,30 @@ import {
   serviceHeaders,
   type MaybeText,
 } from './protocol';
+import type { CorrectionReply, FollowUpReply } from './replies';
+
+export type { CorrectionReply, FollowUpReply } from './replies';
 
 export const CANCEL_MESSAGE = 'Request canceled by the user.';
 
 /** Shared by all plain requests; a request gives only its query as the relative address. */
-const serviceClient: AxiosInstance = create({
+const serviceClient = makeServiceClient({
   baseURL: HOST,
   headers: { 'Content-Type': 'application/json' },
   timeout: 0,
   maxBodyLength: Infinity,
   maxContentLength: Infinity,
 });
+
+// As the HTTP library tells its own errors and cancellations, without loading it to ask.
+const isCancel = (error: unknown): error is { message: string } =>
+  typeof error === 'object' &&
+  error !== null &&
+  (error as { __CANCEL__?: unknown }).__CANCEL__ === true;
+const isAxiosError = (error: unknown): error is AxiosError =>
+  typeof error === 'object' &&
+  error !== null &&
+  (error as { isAxiosError?: unknown }).isAxiosError === true;
 
 /**
  * What a plain operation gives back when it fails. It has neither `success` nor `data`, so callers
@@ -74,56 +87,6 @@ export function toServiceFailure(error: unknown): ServiceFailure {
   return { failed: true, canceled: false, message: String(error) };
 }
 
-// A reply is read field by field: a field of the wrong type is left out and the rest is kept, so
-// one odd field does not cost the user the reply.
-const text = z.string().nullish().catch(undefined);
-const flag = z.boolean().optional().catch(undefined);
-
-const FollowUpReplySchema = z.object({
-  success: flag,
-  message: text,
-  data: z
-    .object({
-      /** The questions in order; entries that are not texts are skipped. */
-      questions: z
-        .array(z.unknown())
-        .transform((list) => list.filter((entry): entry is string => typeof entry === 'string'))
-        .optional()
-        .catch(undefined),
-    })
-    .nullish()
-    .catch(undefined),
-});
-export type FollowUpReply = z.infer<typeof FollowUpReplySchema>;
-
-const CorrectionReplySchema = z.object({
-  success: flag,
-  message: text,
-  data: z
-    .object({
-      /** A JSON object text with `correction` and `explanation`. */
-      response: text,
-      reponse: text,
-    })
-    .nullish()
-    .catch(undefined),
-});
-export type CorrectionReply = z.infer<typeof CorrectionReplySchema>;
-
-/**
- * The reply's readable fields, or a failure record when the body is not a JSON object at all. The
- * record carries no message of its own: the reply had none, so the screens show their own text;
- * what the body was goes to the log.
- */
-function readReply<T>(schema: z.ZodType<T>, body: unknown): T | ServiceFailure {
-  const parsed = schema.safeParse(body);
-  if (parsed.success) return parsed.data;
-  log.warn('The AI service sent a reply that could not be read.', {
-    body: body === null ? 'null' : typeof body,
-  });
-  return { failed: true, canceled: false, message: '' };
-}
-
 /** The text of a correction reply: `data.response`, else `data.reponse`, else the empty text. */
 export function correctionText(reply: CorrectionReply): string {
   return reply.data?.response || reply.data?.reponse || '';
@@ -135,7 +98,9 @@ export function correctionText(reply: CorrectionReply): string {
  */
 export async function getData(query: string, body: string, sid: string): Promise<unknown> {
   try {
-    const response = await serviceClient.post<unknown>(query, body, {
+    const response = await (
+      await serviceClient()
+    ).post<unknown>(query, body, {
       headers: serviceHeaders(sid),
     });
     return response.data;
@@ -156,7 +121,7 @@ export async function correctPhrase(
       correctionBody(phrase),
       sid,
     );
-    return isServiceFailure(reply) ? reply : readReply(CorrectionReplySchema, reply);
+    return isServiceFailure(reply) ? reply : (await loadReplies()).readCorrectionReply(reply);
   } catch (error) {
     return toServiceFailure(error);
   }
@@ -175,15 +140,13 @@ export async function getDiveDeeper(
   const source = armed;
   let reply: FollowUpReply | ServiceFailure;
   try {
-    const response = await serviceClient.post<unknown>(
-      buildFollowUpQuery({ n, fuid, sid }),
-      followUpBody(prompt),
-      {
-        headers: serviceHeaders(sid),
-        signal: source.signal,
-      },
-    );
-    reply = readReply(FollowUpReplySchema, response.data);
+    const response = await (
+      await serviceClient()
+    ).post<unknown>(buildFollowUpQuery({ n, fuid, sid }), followUpBody(prompt), {
+      headers: serviceHeaders(sid),
+      signal: source.signal,
+    });
+    reply = (await loadReplies()).readFollowUpReply(response.data);
   } catch (error) {
     // React Native's AbortController drops an abort reason, so the record names it itself.
     reply = source.signal.aborted

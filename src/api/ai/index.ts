@@ -2,25 +2,13 @@
 export * from './host';
 export * from './protocol';
 export {
-  CANCEL_MESSAGE,
   cancelRequest,
   correctPhrase,
   correctionText,
-  getData,
   getDiveDeeper,
   isServiceFailure,
   type CorrectionReply,
-  type FollowUpReply,
   type ServiceFailure,
 } from './client';
 export { streamAnswer } from './answerChannel';
-export { useAnswerChannel, type AnswerChannelOwner, type Live } from './useAnswerChannel';
-export type {
-  AnswerChannel,
-  AnswerHandlers,
-  EventSourceFactory,
-  EventSourceLike,
-  StreamEvent,
-  StreamRequest,
-  StreamedForm,
-} from './streams';
+export { useAnswerChannel } from './useAnswerChannel';

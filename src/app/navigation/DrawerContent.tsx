@@ -6,7 +6,7 @@ import {
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 import { recordAppUsage } from '../../api/account';
-import { Colors } from '../../config/colors';
+import { makeStyles } from '../../config/theme';
 import { Fonts } from '../../config/fonts';
 import { s, vs } from '../../config/scale';
 import { Texts } from '../../config/texts';
@@ -22,6 +22,9 @@ import { useDrawerKeyboard } from './useDrawerKeyboard';
 import { useWholeWords } from './useWholeWords';
 
 function Item({ label, onPress, testID }: { label: string; onPress: () => void; testID?: string }) {
+  const styles = useStyles();
+  // At large text a label keeps its words whole, as the greeting does.
+  const { measure, scale, wholeWords } = useWholeWords(label);
   return (
     <Pressable
       onPress={onPress}
@@ -29,13 +32,19 @@ function Item({ label, onPress, testID }: { label: string; onPress: () => void; 
       testID={testID}
       style={({ pressed }) => [styles.item, pressed && styles.pressed]}
     >
-      <Text style={styles.label}>{label}</Text>
+      <Text
+        ref={measure}
+        style={[styles.label, wholeWords, scale < 1 && { fontSize: LABEL_SIZE * scale }]}
+      >
+        {label}
+      </Text>
     </Pressable>
   );
 }
 
 /** The drawer's own list: greeting, profile, support, and log out or log in. */
 export function DrawerContent({ navigation }: DrawerContentComponentProps) {
+  const styles = useStyles();
   const user = useAppSelector((state) => state.user.user);
   const store = useAppStore();
   const { showLoader, hideLoader } = useLoader();
@@ -126,19 +135,22 @@ export function DrawerContent({ navigation }: DrawerContentComponentProps) {
 }
 
 const GREETING_SIZE = s(15);
+const LABEL_SIZE = s(14);
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  list: { paddingTop: vs(12) },
-  greetingItem: { paddingHorizontal: s(14), paddingVertical: vs(10) },
-  greeting: { fontFamily: Fonts.bold, fontSize: GREETING_SIZE, color: Colors.brown },
-  line: {
-    height: 1,
-    backgroundColor: Colors.borderDark,
-    marginHorizontal: s(10),
-    marginBottom: vs(6),
-  },
-  item: { paddingHorizontal: s(14), paddingVertical: vs(10) },
-  pressed: { opacity: 0.6 },
-  label: { fontFamily: Fonts.semiBold, fontSize: s(14), color: Colors.reddishGray },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    fill: { flex: 1 },
+    list: { paddingTop: vs(12) },
+    greetingItem: { paddingHorizontal: s(14), paddingVertical: vs(10) },
+    greeting: { fontFamily: Fonts.bold, fontSize: GREETING_SIZE, color: colors.brown },
+    line: {
+      height: 1,
+      backgroundColor: colors.borderDark,
+      marginHorizontal: s(10),
+      marginBottom: vs(6),
+    },
+    item: { paddingHorizontal: s(14), paddingVertical: vs(10) },
+    pressed: { opacity: 0.6 },
+    label: { fontFamily: Fonts.semiBold, fontSize: LABEL_SIZE, color: colors.reddishGray },
+  }),
+);

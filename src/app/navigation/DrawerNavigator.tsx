@@ -1,6 +1,7 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { useWindowDimensions } from 'react-native';
 import { vs } from '../../config/scale';
+import { drawerWidth } from './drawerWidth';
 import { Profile } from '../../screens/account/Profile';
 import { Notebook } from '../../screens/notebook/Notebook';
 import { Review } from '../../screens/notebook/Review';
@@ -13,14 +14,8 @@ import type { DrawerParamList } from './types';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
-/** Two fifths of the width in portrait, one fifth in landscape (scaled), never below vs(100). */
-export function drawerWidth(width: number, height: number): number {
-  const portrait = height >= width;
-  return Math.max(vs(portrait ? width / 2.5 : width / 5), vs(100));
-}
-
 export function DrawerNavigator() {
-  const { width, height } = useWindowDimensions();
+  const { width, height, fontScale } = useWindowDimensions();
   return (
     <Drawer.Navigator
       initialRouteName="Welcome"
@@ -34,7 +29,7 @@ export function DrawerNavigator() {
         headerShown: false,
         drawerPosition: 'right',
         drawerStyle: {
-          width: drawerWidth(width, height),
+          width: drawerWidth(width, height, fontScale),
           marginTop: vs(30),
           borderTopLeftRadius: 20,
           overflow: 'hidden',

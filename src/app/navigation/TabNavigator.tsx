@@ -1,7 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon } from '../../components/Icon';
-import { Colors } from '../../config/colors';
+import { useColors } from '../../config/theme';
 import { Fonts } from '../../config/fonts';
 import { IconNames } from '../../config/icons';
 import { vs } from '../../config/scale';
@@ -20,6 +20,7 @@ const ICONS: Record<keyof TabParamList, string> = {
 };
 
 export function TabNavigator() {
+  const colors = useColors();
   // The bar keeps its vs(70) above a home indicator or button bar; the kit pads it by the inset.
   const { bottom } = useSafeAreaInsets();
   return (
@@ -31,9 +32,9 @@ export function TabNavigator() {
       screenOptions={({ route }) => ({
         headerShown: false,
         tabBarIcon: ({ size }) => <Icon name={ICONS[route.name]} size={size} />,
-        tabBarActiveTintColor: Colors.blueGray,
-        tabBarInactiveTintColor: Colors.Gray,
-        tabBarActiveBackgroundColor: Colors.tan,
+        tabBarActiveTintColor: colors.blueGray,
+        tabBarInactiveTintColor: colors.Gray,
+        tabBarActiveBackgroundColor: colors.tan,
         tabBarAllowFontScaling: true,
         tabBarLabelPosition: 'below-icon',
         tabBarLabelStyle: { fontFamily: Fonts.semiBold },
@@ -41,7 +42,7 @@ export function TabNavigator() {
           // Grows with large text instead of cutting the labels off.
           height: 'auto',
           minHeight: vs(70) + bottom,
-          backgroundColor: Colors.background,
+          backgroundColor: colors.background,
           paddingTop: vs(10),
           paddingHorizontal: 8,
         },

@@ -5,7 +5,7 @@ import { Button } from '../../components/Button';
 import { Header } from '../../components/Header';
 import { SubHeader } from '../../components/SubHeader';
 import { ButtonTypes } from '../../config/buttonTypes';
-import { Colors } from '../../config/colors';
+import { makeStyles, useColors } from '../../config/theme';
 import { Fonts } from '../../config/fonts';
 import { AppIcon } from '../../config/icons';
 import { s, vs } from '../../config/scale';
@@ -25,6 +25,7 @@ export interface AccountFormProps {
  * while the keyboard is open; a tap beside them closes it.
  */
 export function AccountForm({ heading, error, onBack, testID, children }: AccountFormProps) {
+  const styles = useStyles();
   return (
     <SafeAreaView style={styles.screen} testID={`${testID}-screen`}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -52,6 +53,8 @@ export interface SubmitButtonProps {
 
 /** The form's button, with the spinner under it while its request is on its way. */
 export function SubmitButton({ text, onPress, disabled, busy, testID }: SubmitButtonProps) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View style={styles.submit}>
       <Button
@@ -64,7 +67,7 @@ export function SubmitButton({ text, onPress, disabled, busy, testID }: SubmitBu
       {busy ? (
         <ActivityIndicator
           size={30}
-          color={Colors.orange}
+          color={colors.orange}
           style={styles.spinner}
           testID={`${testID}-busy`}
         />
@@ -73,17 +76,19 @@ export function SubmitButton({ text, onPress, disabled, busy, testID }: SubmitBu
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.background },
-  content: { alignItems: 'center', paddingHorizontal: s(24), paddingBottom: vs(28) },
-  icon: { width: s(100), height: s(100), marginTop: vs(16), marginBottom: vs(8) },
-  error: {
-    marginTop: vs(8),
-    fontFamily: Fonts.medium,
-    fontSize: s(13),
-    color: Colors.red,
-    textAlign: 'center',
-  },
-  submit: { alignItems: 'center', marginTop: vs(22), minHeight: vs(36) },
-  spinner: { marginTop: vs(10) },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.background },
+    content: { alignItems: 'center', paddingHorizontal: s(24), paddingBottom: vs(28) },
+    icon: { width: s(100), height: s(100), marginTop: vs(16), marginBottom: vs(8) },
+    error: {
+      marginTop: vs(8),
+      fontFamily: Fonts.medium,
+      fontSize: s(13),
+      color: colors.red,
+      textAlign: 'center',
+    },
+    submit: { alignItems: 'center', marginTop: vs(22), minHeight: vs(36) },
+    spinner: { marginTop: vs(10) },
+  }),
+);

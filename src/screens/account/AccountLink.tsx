@@ -1,6 +1,6 @@
 import { Keyboard, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 import { openPrivacyPolicy, openTermsAndConditions } from '../../utils/webPages';
-import { Colors } from '../../config/colors';
+import { makeStyles } from '../../config/theme';
 import { Fonts } from '../../config/fonts';
 import { s, vs } from '../../config/scale';
 import { Texts } from '../../config/texts';
@@ -26,6 +26,7 @@ export function AccountLink({
   style,
   testID,
 }: AccountLinkProps) {
+  const styles = useStyles();
   const press = () => {
     if (inactive) return;
     Keyboard.dismiss();
@@ -53,6 +54,7 @@ export function AccountLink({
 
 /** The privacy policy and terms links that close both forms. */
 export function LegalLinks() {
+  const styles = useStyles();
   return (
     <>
       <AccountLink
@@ -73,9 +75,11 @@ export function LegalLinks() {
   );
 }
 
-const styles = StyleSheet.create({
-  link: { fontFamily: Fonts.semiBold, fontSize: s(14), color: Colors.brown, textAlign: 'center' },
-  underline: { textDecorationLine: 'underline' },
-  inactive: { color: Colors.Gray },
-  legal: { marginTop: vs(8) - TEXT_SLOP, fontSize: s(13), color: Colors.Gray },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    link: { fontFamily: Fonts.semiBold, fontSize: s(14), color: colors.brown, textAlign: 'center' },
+    underline: { textDecorationLine: 'underline' },
+    inactive: { color: colors.Gray },
+    legal: { marginTop: vs(8) - TEXT_SLOP, fontSize: s(13), color: colors.Gray },
+  }),
+);

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { Icon } from '../../components/Icon';
-import { Colors } from '../../config/colors';
+import { makeStyles, useColors } from '../../config/theme';
 import { Fonts } from '../../config/fonts';
 import type { IconName } from '../../config/icons';
 import { s, vs } from '../../config/scale';
@@ -26,6 +26,8 @@ export function CredentialFields({
   onChangePassword,
   eyeIcons,
 }: CredentialFieldsProps) {
+  const styles = useStyles();
+  const colors = useColors();
   const [masked, setMasked] = useState(true);
   return (
     <View style={styles.fields}>
@@ -35,13 +37,13 @@ export function CredentialFields({
           value={email}
           onChangeText={onChangeEmail}
           placeholder={Texts.enterEmail}
-          placeholderTextColor={Colors.mediumGray}
+          placeholderTextColor={colors.mediumGray}
           // In a browser this is an <input type="email">, whose value the browser itself trims.
           keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete="email"
-          selectionColor={Colors.Gray}
+          selectionColor={colors.Gray}
           accessibilityLabel={Texts.email}
           testID="email-input"
           style={styles.input}
@@ -53,11 +55,11 @@ export function CredentialFields({
           value={password}
           onChangeText={onChangePassword}
           placeholder={Texts.enterPassword}
-          placeholderTextColor={Colors.mediumGray}
+          placeholderTextColor={colors.mediumGray}
           secureTextEntry={masked}
           autoCapitalize="none"
           autoCorrect={false}
-          selectionColor={Colors.Gray}
+          selectionColor={colors.Gray}
           accessibilityLabel={Texts.password}
           testID="password-input"
           style={styles.input}
@@ -74,31 +76,33 @@ export function CredentialFields({
   );
 }
 
-const styles = StyleSheet.create({
-  fields: { width: '100%', marginTop: vs(12) },
-  label: {
-    fontFamily: Fonts.semiBold,
-    fontSize: s(14),
-    color: Colors.brown,
-    marginBottom: vs(6),
-  },
-  second: { marginTop: vs(14) },
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: vs(44),
-    paddingHorizontal: s(12),
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: Colors.borderDark,
-    backgroundColor: Colors.white,
-  },
-  input: {
-    flex: 1,
-    height: '100%',
-    paddingVertical: 0,
-    fontFamily: Fonts.regular,
-    fontSize: s(15),
-    color: Colors.reddishGray,
-  },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    fields: { width: '100%', marginTop: vs(12) },
+    label: {
+      fontFamily: Fonts.semiBold,
+      fontSize: s(14),
+      color: colors.brown,
+      marginBottom: vs(6),
+    },
+    second: { marginTop: vs(14) },
+    box: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      height: vs(44),
+      paddingHorizontal: s(12),
+      borderRadius: 8,
+      borderWidth: 1,
+      borderColor: colors.borderDark,
+      backgroundColor: colors.white,
+    },
+    input: {
+      flex: 1,
+      height: '100%',
+      paddingVertical: 0,
+      fontFamily: Fonts.regular,
+      fontSize: s(15),
+      color: colors.reddishGray,
+    },
+  }),
+);

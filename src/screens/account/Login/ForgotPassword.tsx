@@ -13,7 +13,7 @@ import { checkValidation, forgotPassword } from '../../../api/account';
 import { Button } from '../../../components/Button';
 import { NoticeHost } from '../../../components/NoticeHost';
 import { ButtonTypes } from '../../../config/buttonTypes';
-import { Colors } from '../../../config/colors';
+import { makeStyles, useColors } from '../../../config/theme';
 import { Fonts } from '../../../config/fonts';
 import { s, vs } from '../../../config/scale';
 import { touchArea } from '../../../config/touch';
@@ -21,6 +21,7 @@ import { Texts } from '../../../config/texts';
 import { checkNetworkConnection } from '../../../utils/network';
 import { IS_WEB } from '../../../utils/platform';
 import { accountFailureText } from '../accountFailureText';
+import { modalLayerProps } from '../../../app/modalLayer';
 
 export interface ForgotPasswordProps {
   visible: boolean;
@@ -34,6 +35,8 @@ export interface ForgotPasswordProps {
  * keeps its texts; only "X" empties them.
  */
 export function ForgotPassword({ visible, onClose, onRequestClose }: ForgotPasswordProps) {
+  const styles = useStyles();
+  const colors = useColors();
   const [email, setEmail] = useState('');
   const [error, setError] = useState('');
   const [success, setSuccess] = useState('');
@@ -77,6 +80,7 @@ export function ForgotPassword({ visible, onClose, onRequestClose }: ForgotPassw
       // In a browser this is the Escape key, which closes the dialog like its "X".
       onRequestClose={IS_WEB ? onModalClose : onRequestClose}
       aria-label={Texts.resetPassword}
+      {...modalLayerProps()}
     >
       <View style={styles.backdrop}>
         <View style={styles.panel} testID="reset-dialog">
@@ -116,18 +120,18 @@ export function ForgotPassword({ visible, onClose, onRequestClose }: ForgotPassw
               </Text>
             ) : null}
             {busy ? (
-              <ActivityIndicator size={35} color={Colors.orange} testID="reset-busy" />
+              <ActivityIndicator size={35} color={colors.orange} testID="reset-busy" />
             ) : null}
           </View>
           <TextInput
             value={email}
             onChangeText={changeEmail}
             placeholder={Texts.enterEmail}
-            placeholderTextColor={Colors.mediumGray}
+            placeholderTextColor={colors.mediumGray}
             keyboardType="email-address"
             autoCapitalize="none"
             autoCorrect={false}
-            selectionColor={Colors.Gray}
+            selectionColor={colors.Gray}
             accessibilityLabel={Texts.email}
             testID="reset-email"
             style={styles.input}
@@ -148,54 +152,61 @@ export function ForgotPassword({ visible, onClose, onRequestClose }: ForgotPassw
 
 const CLOSE = s(26);
 
-const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Colors.modalBackground,
-    paddingHorizontal: s(20),
-  },
-  panel: {
-    width: '100%',
-    maxWidth: s(360),
-    alignItems: 'center',
-    paddingHorizontal: s(18),
-    paddingTop: vs(22),
-    paddingBottom: vs(20),
-    borderRadius: 16,
-    backgroundColor: Colors.lightGray,
-  },
-  closeArea: { position: 'absolute', top: s(8), right: s(8), ...touchArea(CLOSE) },
-  close: {
-    // At least this size; large text makes the badge grow instead of spilling out of it.
-    minWidth: CLOSE,
-    minHeight: CLOSE,
-    borderRadius: CLOSE / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Colors.tan,
-  },
-  pressed: { opacity: 0.6 },
-  closeText: { fontFamily: Fonts.bold, fontSize: s(13), color: Colors.reddishGray },
-  title: { fontFamily: Fonts.bold, fontSize: s(20), color: Colors.orange },
-  messages: { alignItems: 'center', marginTop: vs(8), minHeight: vs(8) },
-  message: { fontFamily: Fonts.medium, fontSize: s(13), textAlign: 'center', marginBottom: vs(4) },
-  error: { color: Colors.red },
-  success: { color: Colors.parisGreen },
-  input: {
-    alignSelf: 'stretch',
-    height: vs(44),
-    marginTop: vs(8),
-    marginBottom: vs(14),
-    paddingHorizontal: s(12),
-    paddingVertical: 0,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: Colors.borderDark,
-    backgroundColor: Colors.white,
-    fontFamily: Fonts.regular,
-    fontSize: s(15),
-    color: Colors.reddishGray,
-  },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    backdrop: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: colors.modalBackground,
+      paddingHorizontal: s(20),
+    },
+    panel: {
+      width: '100%',
+      maxWidth: s(360),
+      alignItems: 'center',
+      paddingHorizontal: s(18),
+      paddingTop: vs(22),
+      paddingBottom: vs(20),
+      borderRadius: 16,
+      backgroundColor: colors.lightGray,
+    },
+    closeArea: { position: 'absolute', top: s(8), right: s(8), ...touchArea(CLOSE) },
+    close: {
+      // At least this size; large text makes the badge grow instead of spilling out of it.
+      minWidth: CLOSE,
+      minHeight: CLOSE,
+      borderRadius: CLOSE / 2,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: colors.tan,
+    },
+    pressed: { opacity: 0.6 },
+    closeText: { fontFamily: Fonts.bold, fontSize: s(13), color: colors.reddishGray },
+    title: { fontFamily: Fonts.bold, fontSize: s(20), color: colors.orange },
+    messages: { alignItems: 'center', marginTop: vs(8), minHeight: vs(8) },
+    message: {
+      fontFamily: Fonts.medium,
+      fontSize: s(13),
+      textAlign: 'center',
+      marginBottom: vs(4),
+    },
+    error: { color: colors.red },
+    success: { color: colors.parisGreen },
+    input: {
+      alignSelf: 'stretch',
+      height: vs(44),
+      marginTop: vs(8),
+      marginBottom: vs(14),
+      paddingHorizontal: s(12),
+      paddingVertical: 0,
+      borderRadius: 8,
+      borderWidth: 1,
+      borderColor: colors.borderDark,
+      backgroundColor: colors.white,
+      fontFamily: Fonts.regular,
+      fontSize: s(15),
+      color: colors.reddishGray,
+    },
+  }),
+);

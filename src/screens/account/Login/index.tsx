@@ -5,7 +5,7 @@ import { getEmailIntent } from '../../../app/navigation/drawerActions/supportMai
 import { resetToWelcome } from '../../../app/navigation/resets';
 import type { AuthScreenProps } from '../../../app/navigation/types';
 import { TopicHeader } from '../../../components/TopicHeader';
-import { Colors } from '../../../config/colors';
+import { makeStyles } from '../../../config/theme';
 import { Fonts } from '../../../config/fonts';
 import { IconNames } from '../../../config/icons';
 import { s, vs } from '../../../config/scale';
@@ -27,6 +27,7 @@ const EYE_ICONS = { hidden: IconNames.EYE_ON, shown: IconNames.EYE_OFF };
 
 /** Log in to an e-mail account, with the password reset dialog and the ways elsewhere. */
 export function Login({ navigation }: AuthScreenProps<'Login'>) {
+  const styles = useStyles();
   const store = useAppStore();
   const form = useCredentials({ trim: true });
   const [dialogOpen, setDialogOpen] = useState(false);
@@ -114,10 +115,12 @@ export function Login({ navigation }: AuthScreenProps<'Login'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  forgot: { alignSelf: 'flex-end', marginTop: vs(8) - TEXT_SLOP, fontSize: s(13) },
-  footer: { alignItems: 'center', marginTop: vs(24) },
-  row: { marginTop: vs(8), textAlign: 'center' },
-  separator: { fontFamily: Fonts.semiBold, fontSize: s(14), color: Colors.brown },
-  support: { marginTop: vs(14) - TEXT_SLOP, fontSize: s(13), color: Colors.Gray },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    forgot: { alignSelf: 'flex-end', marginTop: vs(8) - TEXT_SLOP, fontSize: s(13) },
+    footer: { alignItems: 'center', marginTop: vs(24) },
+    row: { marginTop: vs(8), textAlign: 'center' },
+    separator: { fontFamily: Fonts.semiBold, fontSize: s(14), color: colors.brown },
+    support: { marginTop: vs(14) - TEXT_SLOP, fontSize: s(13), color: colors.Gray },
+  }),
+);

@@ -4,7 +4,7 @@ import { changePassword } from '../../../api/account';
 import { Button } from '../../../components/Button';
 import { Icon } from '../../../components/Icon';
 import { ButtonTypes } from '../../../config/buttonTypes';
-import { Colors } from '../../../config/colors';
+import { makeStyles, useColors } from '../../../config/theme';
 import { Fonts } from '../../../config/fonts';
 import { IconNames } from '../../../config/icons';
 import { a11yState } from '../../../utils/a11yState';
@@ -36,6 +36,8 @@ function PasswordField({
   onToggleMask,
   testID,
 }: PasswordFieldProps) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
@@ -45,7 +47,7 @@ function PasswordField({
           value={value}
           onChangeText={onChangeText}
           placeholder={placeholder}
-          placeholderTextColor={Colors.mediumGray}
+          placeholderTextColor={colors.mediumGray}
           secureTextEntry={masked}
           autoCapitalize="none"
           autoCorrect={false}
@@ -68,6 +70,8 @@ function PasswordField({
 
 /** The collapsible password change of an account with an e-mail address. */
 export function ChangePassword() {
+  const styles = useStyles();
+  const colors = useColors();
   const [open, setOpen] = useState(false);
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
@@ -163,7 +167,7 @@ export function ChangePassword() {
               testID="password-submit"
             />
             {busy ? (
-              <ActivityIndicator size={30} color={Colors.orange} style={styles.spinner} />
+              <ActivityIndicator size={30} color={colors.orange} style={styles.spinner} />
             ) : null}
           </View>
         </View>
@@ -172,35 +176,37 @@ export function ChangePassword() {
   );
 }
 
-const styles = StyleSheet.create({
-  section: { width: '90%', alignSelf: 'center', marginTop: vs(18) },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: s(8), paddingVertical: vs(6) },
-  title: { fontFamily: Fonts.bold, fontSize: s(15), color: Colors.orange },
-  turned: { transform: [{ rotate: '180deg' }] },
-  error: { fontFamily: Fonts.medium, fontSize: s(13), color: Colors.red, marginTop: vs(4) },
-  field: { marginTop: vs(10) },
-  label: {
-    fontFamily: Fonts.semiBold,
-    fontSize: s(13),
-    color: Colors.reddishGray,
-    marginBottom: vs(4),
-  },
-  inputRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: Colors.white,
-    borderWidth: 1,
-    borderColor: Colors.border,
-    borderRadius: 8,
-    paddingHorizontal: s(10),
-  },
-  input: {
-    flex: 1,
-    fontFamily: Fonts.regular,
-    fontSize: s(14),
-    color: Colors.reddishGray,
-    paddingVertical: vs(8),
-  },
-  submit: { alignItems: 'center', marginTop: vs(16) },
-  spinner: { marginTop: vs(10) },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    section: { width: '90%', alignSelf: 'center', marginTop: vs(18) },
+    titleRow: { flexDirection: 'row', alignItems: 'center', gap: s(8), paddingVertical: vs(6) },
+    title: { fontFamily: Fonts.bold, fontSize: s(15), color: colors.orange },
+    turned: { transform: [{ rotate: '180deg' }] },
+    error: { fontFamily: Fonts.medium, fontSize: s(13), color: colors.red, marginTop: vs(4) },
+    field: { marginTop: vs(10) },
+    label: {
+      fontFamily: Fonts.semiBold,
+      fontSize: s(13),
+      color: colors.reddishGray,
+      marginBottom: vs(4),
+    },
+    inputRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: colors.white,
+      borderWidth: 1,
+      borderColor: colors.border,
+      borderRadius: 8,
+      paddingHorizontal: s(10),
+    },
+    input: {
+      flex: 1,
+      fontFamily: Fonts.regular,
+      fontSize: s(14),
+      color: colors.reddishGray,
+      paddingVertical: vs(8),
+    },
+    submit: { alignItems: 'center', marginTop: vs(16) },
+    spinner: { marginTop: vs(10) },
+  }),
+);

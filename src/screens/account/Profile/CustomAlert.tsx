@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Animated, BackHandler, StyleSheet, Text, View } from 'react-native';
 import { Button } from '../../../components/Button';
 import { ButtonTypes } from '../../../config/buttonTypes';
-import { Colors } from '../../../config/colors';
+import { makeStyles } from '../../../config/theme';
 import { Fonts } from '../../../config/fonts';
 import { s, vs } from '../../../config/scale';
 import { Texts } from '../../../config/texts';
@@ -38,6 +38,7 @@ export function CustomAlert({
   message,
   onDelete,
 }: CustomAlertProps) {
+  const styles = useStyles();
   const [countdown, setCountdown] = useState(COUNTDOWN_START);
   const [opacity] = useState(() => new Animated.Value(0));
 
@@ -98,37 +99,39 @@ export function CustomAlert({
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  box: {
-    width: '80%',
-    backgroundColor: Colors.white,
-    borderRadius: 16,
-    paddingVertical: vs(18),
-    paddingHorizontal: s(18),
-  },
-  header: {
-    fontFamily: Fonts.bold,
-    fontSize: s(17),
-    color: Colors.reddishGray,
-    textAlign: 'center',
-    marginBottom: vs(8),
-  },
-  message: {
-    fontFamily: Fonts.regular,
-    fontSize: s(14),
-    color: Colors.darkGray,
-    textAlign: 'center',
-    marginBottom: vs(16),
-  },
-  buttons: { flexDirection: 'row', justifyContent: 'space-evenly' },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    backdrop: {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      bottom: 0,
+      backgroundColor: 'rgba(0, 0, 0, 0.5)',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    box: {
+      width: '80%',
+      backgroundColor: colors.white,
+      borderRadius: 16,
+      paddingVertical: vs(18),
+      paddingHorizontal: s(18),
+    },
+    header: {
+      fontFamily: Fonts.bold,
+      fontSize: s(17),
+      color: colors.reddishGray,
+      textAlign: 'center',
+      marginBottom: vs(8),
+    },
+    message: {
+      fontFamily: Fonts.regular,
+      fontSize: s(14),
+      color: colors.darkGray,
+      textAlign: 'center',
+      marginBottom: vs(16),
+    },
+    buttons: { flexDirection: 'row', justifyContent: 'space-evenly' },
+  }),
+);

@@ -5,7 +5,7 @@ import type { DrawerRouteProps } from '../../../app/navigation/types';
 import { Button } from '../../../components/Button';
 import { Header } from '../../../components/Header';
 import { ButtonTypes } from '../../../config/buttonTypes';
-import { Colors } from '../../../config/colors';
+import { makeStyles } from '../../../config/theme';
 import { Fonts } from '../../../config/fonts';
 import { s, vs } from '../../../config/scale';
 import { Texts } from '../../../config/texts';
@@ -23,6 +23,7 @@ interface InfoRowProps {
 }
 
 function InfoRow({ label, value, first, testID }: InfoRowProps) {
+  const styles = useStyles();
   return (
     <View style={[styles.row, !first && styles.rowLine]}>
       <Text style={styles.rowLabel}>{label}</Text>
@@ -35,6 +36,7 @@ function InfoRow({ label, value, first, testID }: InfoRowProps) {
 
 /** Who is signed in, since when and for how long, the password change and the account deletion. */
 export function Profile({ navigation }: DrawerRouteProps<'Profile'>) {
+  const styles = useStyles();
   const hasEmail = useAppSelector((state) => Boolean(state.user.user?.email));
   const { userText, joinedText, usageText } = useProfileValues();
   const [dialogVisible, setDialogVisible] = useState(false);
@@ -79,42 +81,44 @@ export function Profile({ navigation }: DrawerRouteProps<'Profile'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.background },
-  content: { paddingHorizontal: s(12), paddingBottom: vs(32) },
-  greeting: {
-    fontFamily: Fonts.bold,
-    fontSize: s(20),
-    lineHeight: s(28),
-    color: Colors.orange,
-    textAlign: 'center',
-    marginVertical: vs(18),
-  },
-  table: {
-    width: '90%',
-    alignSelf: 'center',
-    backgroundColor: Colors.white,
-    borderRadius: 12,
-    overflow: 'hidden',
-  },
-  row: { flexDirection: 'row' },
-  rowLine: { borderTopWidth: 1, borderTopColor: Colors.white },
-  rowLabel: {
-    width: '40%',
-    backgroundColor: Colors.orange,
-    color: Colors.white,
-    fontFamily: Fonts.semiBold,
-    fontSize: s(13),
-    paddingVertical: vs(10),
-    paddingHorizontal: s(10),
-  },
-  rowValue: {
-    width: '60%',
-    color: Colors.reddishGray,
-    fontFamily: Fonts.medium,
-    fontSize: s(13),
-    paddingVertical: vs(10),
-    paddingHorizontal: s(10),
-  },
-  delete: { alignItems: 'center', marginTop: vs(28) },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.background },
+    content: { paddingHorizontal: s(12), paddingBottom: vs(32) },
+    greeting: {
+      fontFamily: Fonts.bold,
+      fontSize: s(20),
+      lineHeight: s(28),
+      color: colors.orange,
+      textAlign: 'center',
+      marginVertical: vs(18),
+    },
+    table: {
+      width: '90%',
+      alignSelf: 'center',
+      backgroundColor: colors.white,
+      borderRadius: 12,
+      overflow: 'hidden',
+    },
+    row: { flexDirection: 'row' },
+    rowLine: { borderTopWidth: 1, borderTopColor: colors.white },
+    rowLabel: {
+      width: '40%',
+      backgroundColor: colors.orange,
+      color: colors.white,
+      fontFamily: Fonts.semiBold,
+      fontSize: s(13),
+      paddingVertical: vs(10),
+      paddingHorizontal: s(10),
+    },
+    rowValue: {
+      width: '60%',
+      color: colors.reddishGray,
+      fontFamily: Fonts.medium,
+      fontSize: s(13),
+      paddingVertical: vs(10),
+      paddingHorizontal: s(10),
+    },
+    delete: { alignItems: 'center', marginTop: vs(28) },
+  }),
+);

@@ -3,7 +3,7 @@ import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { isAccountFailure, registerUser, saveDataToFirestore } from '../../../api/account';
 import { resetToWelcome } from '../../../app/navigation/resets';
 import type { AuthScreenProps } from '../../../app/navigation/types';
-import { Colors } from '../../../config/colors';
+import { makeStyles } from '../../../config/theme';
 import { Fonts } from '../../../config/fonts';
 import { IconNames } from '../../../config/icons';
 import { s, vs } from '../../../config/scale';
@@ -33,6 +33,7 @@ function withGuestUsage(record: UserRecord, guest: UserRecord | null): UserRecor
 
 /** Makes an e-mail account: a guest keeps its uid, anyone else gets a new account. */
 export function Register({ navigation }: AuthScreenProps<'Register'>) {
+  const styles = useStyles();
   const store = useAppStore();
   const form = useCredentials({ trim: false });
   const [busy, setBusy] = useState(false);
@@ -94,8 +95,10 @@ export function Register({ navigation }: AuthScreenProps<'Register'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  footer: { alignItems: 'center', marginTop: vs(24) },
-  already: { fontFamily: Fonts.medium, fontSize: s(14), color: Colors.darkGray },
-  login: { marginTop: vs(4) - TEXT_SLOP },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    footer: { alignItems: 'center', marginTop: vs(24) },
+    already: { fontFamily: Fonts.medium, fontSize: s(14), color: colors.darkGray },
+    login: { marginTop: vs(4) - TEXT_SLOP },
+  }),
+);

@@ -12,7 +12,7 @@ import { Button } from '../../../components/Button';
 import { Header } from '../../../components/Header';
 import { SubHeader } from '../../../components/SubHeader';
 import { ButtonTypes } from '../../../config/buttonTypes';
-import { Colors } from '../../../config/colors';
+import { makeStyles, useColors } from '../../../config/theme';
 import { Fonts } from '../../../config/fonts';
 import { IconNames } from '../../../config/icons';
 import { s, vs } from '../../../config/scale';
@@ -43,6 +43,8 @@ const CARDS = [
 ];
 
 export function Welcome({ navigation }: DrawerRouteProps<'Welcome'>) {
+  const styles = useStyles();
+  const colors = useColors();
   const user = useAppSelector((state) => state.user.user);
   const store = useAppStore();
   const [busy, setBusy] = useState(false);
@@ -100,7 +102,7 @@ export function Welcome({ navigation }: DrawerRouteProps<'Welcome'>) {
             testID="get-started"
           />
           <View style={styles.side}>
-            {busy ? <ActivityIndicator size={25} color={Colors.orange} /> : null}
+            {busy ? <ActivityIndicator size={25} color={colors.orange} /> : null}
           </View>
         </View>
       </ScrollView>
@@ -108,18 +110,20 @@ export function Welcome({ navigation }: DrawerRouteProps<'Welcome'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.background },
-  content: { paddingHorizontal: s(16), paddingBottom: vs(24) },
-  intro: { marginTop: vs(16), alignItems: 'center' },
-  message: {
-    fontFamily: Fonts.medium,
-    fontSize: s(14),
-    color: Colors.darkGray,
-    textAlign: 'center',
-    marginTop: vs(8),
-  },
-  cards: { marginTop: vs(16), gap: vs(10) },
-  row: { flexDirection: 'row', alignItems: 'center', marginTop: vs(24) },
-  side: { width: '25%', alignItems: 'center' },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.background },
+    content: { paddingHorizontal: s(16), paddingBottom: vs(24) },
+    intro: { marginTop: vs(16), alignItems: 'center' },
+    message: {
+      fontFamily: Fonts.medium,
+      fontSize: s(14),
+      color: colors.darkGray,
+      textAlign: 'center',
+      marginTop: vs(8),
+    },
+    cards: { marginTop: vs(16), gap: vs(10) },
+    row: { flexDirection: 'row', alignItems: 'center', marginTop: vs(24) },
+    side: { width: '25%', alignItems: 'center' },
+  }),
+);

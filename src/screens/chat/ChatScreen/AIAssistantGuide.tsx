@@ -1,11 +1,12 @@
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { NoticeHost } from '../../../components/NoticeHost';
-import { Colors } from '../../../config/colors';
+import { makeStyles } from '../../../config/theme';
 import { Fonts } from '../../../config/fonts';
 import { s, vs } from '../../../config/scale';
 import { Texts } from '../../../config/texts';
 import { touchArea } from '../../../config/touch';
 import { IS_WEB } from '../../../utils/platform';
+import { modalLayerProps } from '../../../app/modalLayer';
 
 export interface AIAssistantGuideProps {
   isVisible: boolean;
@@ -78,6 +79,7 @@ const SECTIONS: Section[] = [
 
 /** The help window of the chat; only its "X" closes it. */
 export function AIAssistantGuide({ isVisible, setVisibility }: AIAssistantGuideProps) {
+  const styles = useStyles();
   return (
     <Modal
       visible={isVisible}
@@ -86,6 +88,7 @@ export function AIAssistantGuide({ isVisible, setVisibility }: AIAssistantGuideP
       // Only its "X" closes the guide on a phone; in a browser, Escape closes it too.
       onRequestClose={IS_WEB ? () => setVisibility(false) : () => undefined}
       aria-label={SECTIONS[0].heading}
+      {...modalLayerProps()}
     >
       <View style={styles.layer}>
         <View style={styles.backdrop} />
@@ -118,6 +121,7 @@ export function AIAssistantGuide({ isVisible, setVisibility }: AIAssistantGuideP
 }
 
 function GuideSection({ section }: { section: Section }) {
+  const styles = useStyles();
   return (
     <View style={styles.section}>
       <Text style={styles.heading}>{section.heading}</Text>
@@ -134,37 +138,39 @@ function GuideSection({ section }: { section: Section }) {
 
 const BADGE = s(30);
 
-const styles = StyleSheet.create({
-  layer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: Colors.black,
-    opacity: 0.5,
-  },
-  card: {
-    width: '80%',
-    maxHeight: '80%',
-    backgroundColor: Colors.white,
-    borderRadius: 12,
-  },
-  content: { padding: s(18), gap: vs(14) },
-  section: { gap: vs(4) },
-  heading: { fontSize: s(17), fontFamily: Fonts.extraBold, color: Colors.reddishGray },
-  body: { fontFamily: Fonts.medium, color: Colors.darkGray, fontSize: s(13) },
-  bullet: { fontFamily: Fonts.bold },
-  closeArea: { position: 'absolute', top: -BADGE / 3, right: -BADGE / 3, ...touchArea(BADGE) },
-  close: {
-    // At least this size; large text makes the badge grow instead of spilling out of it.
-    minWidth: BADGE,
-    minHeight: BADGE,
-    borderRadius: BADGE / 2,
-    backgroundColor: Colors.orange,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  closeText: { color: Colors.white, fontFamily: Fonts.bold, fontSize: s(15) },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    layer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    backdrop: {
+      position: 'absolute',
+      top: 0,
+      right: 0,
+      bottom: 0,
+      left: 0,
+      backgroundColor: colors.black,
+      opacity: 0.5,
+    },
+    card: {
+      width: '80%',
+      maxHeight: '80%',
+      backgroundColor: colors.white,
+      borderRadius: 12,
+    },
+    content: { padding: s(18), gap: vs(14) },
+    section: { gap: vs(4) },
+    heading: { fontSize: s(17), fontFamily: Fonts.extraBold, color: colors.reddishGray },
+    body: { fontFamily: Fonts.medium, color: colors.darkGray, fontSize: s(13) },
+    bullet: { fontFamily: Fonts.bold },
+    closeArea: { position: 'absolute', top: -BADGE / 3, right: -BADGE / 3, ...touchArea(BADGE) },
+    close: {
+      // At least this size; large text makes the badge grow instead of spilling out of it.
+      minWidth: BADGE,
+      minHeight: BADGE,
+      borderRadius: BADGE / 2,
+      backgroundColor: colors.orange,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    closeText: { color: colors.white, fontFamily: Fonts.bold, fontSize: s(15) },
+  }),
+);

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { ListItem } from '../../../components/ListItem';
-import { Colors } from '../../../config/colors';
+import { makeStyles } from '../../../config/theme';
 import { FlavorConfig } from '../../../config/flavor';
 import { Fonts } from '../../../config/fonts';
 import { s, vs } from '../../../config/scale';
@@ -12,6 +12,7 @@ const EXAMPLES = 3;
 
 /** What an empty chat shows until its first message: a greeting and questions to tap. */
 export function ChatGreeting({ onAsk }: { onAsk: (question: string) => void }) {
+  const styles = useStyles();
   const [questions] = useState(() => pickExampleQuestions(EXAMPLES));
   return (
     <ScrollView
@@ -33,8 +34,10 @@ export function ChatGreeting({ onAsk }: { onAsk: (question: string) => void }) {
   );
 }
 
-const styles = StyleSheet.create({
-  content: { padding: s(12), gap: vs(8) },
-  greeting: { fontFamily: Fonts.semiBold, fontSize: s(14), color: Colors.reddishGray },
-  question: { backgroundColor: Colors.white, alignItems: 'flex-start' },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    content: { padding: s(12), gap: vs(8) },
+    greeting: { fontFamily: Fonts.semiBold, fontSize: s(14), color: colors.reddishGray },
+    question: { backgroundColor: colors.white, alignItems: 'flex-start' },
+  }),
+);

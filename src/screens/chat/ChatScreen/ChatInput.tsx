@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { ActivityIndicator, StyleSheet, TextInput, View } from 'react-native';
 import { Icon } from '../../../components/Icon';
 import { VoiceInput, type VoiceInputHandle } from '../../../components/VoiceInput';
-import { Colors } from '../../../config/colors';
+import { makeStyles, useColors } from '../../../config/theme';
 import { Fonts } from '../../../config/fonts';
 import { IconNames } from '../../../config/icons';
 import { s, vs } from '../../../config/scale';
@@ -20,6 +20,8 @@ export interface ChatInputProps {
 
 /** The row where a message is typed or spoken and sent; a spoken message is sent at once. */
 export function ChatInput({ value, setValue, loader, onPress }: ChatInputProps) {
+  const styles = useStyles();
+  const colors = useColors();
   const voice = useRef<VoiceInputHandle>(null);
   const onSpeak = (text: string) => {
     setValue(text);
@@ -33,9 +35,9 @@ export function ChatInput({ value, setValue, loader, onPress }: ChatInputProps) 
           value={value}
           onChangeText={setValue}
           placeholder={Texts.chatInput}
-          placeholderTextColor={Colors.Gray}
+          placeholderTextColor={colors.Gray}
           autoCorrect={false}
-          selectionColor={Colors.Gray}
+          selectionColor={colors.Gray}
           style={styles.input}
           accessibilityLabel={Texts.chatInput}
           testID="chat-input"
@@ -43,7 +45,7 @@ export function ChatInput({ value, setValue, loader, onPress }: ChatInputProps) 
         />
         <View style={styles.action}>
           {loader ? (
-            <ActivityIndicator size="small" color={Colors.orange} testID="chat-answering" />
+            <ActivityIndicator size="small" color={colors.orange} testID="chat-answering" />
           ) : (
             <Icon
               name={IconNames.ENTER}
@@ -68,26 +70,28 @@ export function ChatInput({ value, setValue, loader, onPress }: ChatInputProps) 
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: s(8) },
-  box: {
-    flex: 2,
-    maxHeight: vs(60),
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: Colors.borderDark,
-    borderRadius: 10,
-    backgroundColor: Colors.white,
-    paddingLeft: s(10),
-  },
-  input: {
-    flex: 1,
-    maxHeight: vs(58),
-    fontSize: s(12),
-    fontFamily: Fonts.regular,
-    color: Colors.darkGray,
-    paddingVertical: vs(8),
-  },
-  action: { width: 40, alignItems: 'center', justifyContent: 'center' },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    row: { flexDirection: 'row', alignItems: 'center', gap: s(8) },
+    box: {
+      flex: 2,
+      maxHeight: vs(60),
+      flexDirection: 'row',
+      alignItems: 'center',
+      borderWidth: 1,
+      borderColor: colors.borderDark,
+      borderRadius: 10,
+      backgroundColor: colors.white,
+      paddingLeft: s(10),
+    },
+    input: {
+      flex: 1,
+      maxHeight: vs(58),
+      fontSize: s(12),
+      fontFamily: Fonts.regular,
+      color: colors.darkGray,
+      paddingVertical: vs(8),
+    },
+    action: { width: 40, alignItems: 'center', justifyContent: 'center' },
+  }),
+);

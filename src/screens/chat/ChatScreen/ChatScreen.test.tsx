@@ -450,7 +450,7 @@ describe('the guide', () => {
 });
 
 describe('speed and storage', () => {
-  it('while 100 pieces arrive with 50 messages listed, only the newest row is drawn again', async () => {
+  it('while 100 pieces arrive with 50 messages listed, only the newest row is drawn again, at most once a piece', async () => {
     const stored = Array.from({ length: 48 }, (_, i) =>
       i % 2 === 0 ? ai(`answer ${i}`) : user(`question ${i}`),
     );
@@ -475,9 +475,13 @@ describe('speed and storage', () => {
     drawn.mockClear();
     for (let i = 1; i <= 100; i++) await deliver(streams[0], { response: `piece ${i} ` });
 
+    // Pieces that come within one frame are drawn together, and the last draw holds them all.
+    await act(async () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
     const texts = drawn.mock.calls.map(([props]) => props.text);
     expect(texts.filter((text) => !text.startsWith('piece 0 '))).toEqual([]);
-    expect(texts.length).toBeGreaterThanOrEqual(100);
+    expect(texts.length).toBeGreaterThan(0);
+    expect(texts.length).toBeLessThanOrEqual(100);
+    expect(texts[texts.length - 1]).toMatch(/piece 99 piece 100 $/);
   }, 20_000);
 
   it('the answer is on the device as soon as it ends, however often it changed before', async () => {

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { FormatBoldAndHeading } from '../../../components/FormatBoldAndHeading';
 import { plainText } from '../../../components/formattedBlocks';
-import { Colors } from '../../../config/colors';
+import { makeStyles, useColors } from '../../../config/theme';
 import { touchArea } from '../../../config/touch';
 import { Ionicons } from '../../../config/icons';
 import { Texts } from '../../../config/texts';
@@ -29,6 +29,7 @@ export interface ChatViewerProps {
 
 /** The conversation as bubbles, the newest at the bottom, with the dots while an answer is awaited. */
 export function ChatViewer({ chatinfo, isTyping, containerStyle, greeting }: ChatViewerProps) {
+  const styles = useStyles();
   const count = chatinfo.length;
   // Counted from the oldest message, a message keeps its key when newer ones come, so the rows
   // already drawn are kept as they are.
@@ -54,6 +55,9 @@ export function ChatViewer({ chatinfo, isTyping, containerStyle, greeting }: Cha
         data={chatinfo}
         keyExtractor={keyFromOldest}
         renderItem={renderItem}
+        // The list draws every kept row again whenever the conversation changes (a row is added,
+        // a streamed answer grows): it keeps two screens' worth on each side, not ten.
+        windowSize={WINDOW_SCREENS}
         // Drawn first, so in the inverted list it sits under the newest message.
         ListHeaderComponent={isTyping ? TypingIndicator : undefined}
         showsVerticalScrollIndicator={false}
@@ -73,6 +77,8 @@ interface RowProps {
 
 /** One message; drawn again only when its record or its place at the top changes. */
 const ChatRow = memo(function ChatRow({ record, oldest }: RowProps) {
+  const styles = useStyles();
+  const colors = useColors();
   const place = [styles.row, oldest && styles.oldest];
   if (record.sender) {
     return (
@@ -97,39 +103,42 @@ const ChatRow = memo(function ChatRow({ record, oldest }: RowProps) {
         testID="chat-copy"
         style={COPY_AREA}
       >
-        <Ionicons name="copy-outline" size={20} color={Colors.mediumGray} />
+        <Ionicons name="copy-outline" size={20} color={colors.mediumGray} />
       </Pressable>
     </View>
   );
 });
 
 const RADIUS = 14;
+const WINDOW_SCREENS = 5;
 const COPY_AREA = touchArea(20);
 
-const styles = StyleSheet.create({
-  frame: {
-    borderWidth: 1,
-    borderColor: Colors.borderDark,
-    borderRadius: RADIUS,
-    backgroundColor: Colors.chatBackground,
-    overflow: 'hidden',
-  },
-  content: { paddingHorizontal: 10 },
-  row: { marginBottom: 10, flexDirection: 'row', alignItems: 'flex-end' },
-  oldest: { marginTop: 10 },
-  userRow: { justifyContent: 'flex-end' },
-  aiRow: { justifyContent: 'flex-start', gap: 6 },
-  bubble: {
-    maxWidth: '80%',
-    borderWidth: 1,
-    borderRadius: RADIUS,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-  },
-  user: {
-    borderColor: Colors.orange,
-    backgroundColor: Colors.lightOrange,
-    borderBottomRightRadius: 0,
-  },
-  ai: { borderColor: Colors.border, backgroundColor: Colors.lightGray, borderTopLeftRadius: 0 },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    frame: {
+      borderWidth: 1,
+      borderColor: colors.borderDark,
+      borderRadius: RADIUS,
+      backgroundColor: colors.chatBackground,
+      overflow: 'hidden',
+    },
+    content: { paddingHorizontal: 10 },
+    row: { marginBottom: 10, flexDirection: 'row', alignItems: 'flex-end' },
+    oldest: { marginTop: 10 },
+    userRow: { justifyContent: 'flex-end' },
+    aiRow: { justifyContent: 'flex-start', gap: 6 },
+    bubble: {
+      maxWidth: '80%',
+      borderWidth: 1,
+      borderRadius: RADIUS,
+      paddingHorizontal: 12,
+      paddingVertical: 8,
+    },
+    user: {
+      borderColor: colors.orange,
+      backgroundColor: colors.lightOrange,
+      borderBottomRightRadius: 0,
+    },
+    ai: { borderColor: colors.border, backgroundColor: colors.lightGray, borderTopLeftRadius: 0 },
+  }),
+);

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Colors } from '../../../config/colors';
+import { makeStyles } from '../../../config/theme';
 import { Fonts } from '../../../config/fonts';
 import { s, vs } from '../../../config/scale';
 import { MIN_TOUCH } from '../../../config/touch';
@@ -18,6 +18,7 @@ export interface SuggestionTextProps {
 
 /** Ready-made follow-up phrases; the chip tapped last stays marked. */
 export function SuggestionText({ data, onPress }: SuggestionTextProps) {
+  const styles = useStyles();
   const [marked, setMarked] = useState<number>();
   return (
     <ScrollView
@@ -48,17 +49,19 @@ export function SuggestionText({ data, onPress }: SuggestionTextProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  row: { gap: s(10), alignItems: 'center' },
-  area: { minHeight: MIN_TOUCH, justifyContent: 'center' },
-  chip: {
-    borderWidth: 1,
-    borderColor: Colors.orange,
-    borderRadius: 999,
-    backgroundColor: Colors.white,
-    paddingHorizontal: s(12),
-    paddingVertical: vs(5),
-  },
-  marked: { backgroundColor: Colors.lightOrange },
-  text: { fontSize: s(12), fontFamily: Fonts.regular, color: Colors.darkGray },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    row: { gap: s(10), alignItems: 'center' },
+    area: { minHeight: MIN_TOUCH, justifyContent: 'center' },
+    chip: {
+      borderWidth: 1,
+      borderColor: colors.orange,
+      borderRadius: 999,
+      backgroundColor: colors.white,
+      paddingHorizontal: s(12),
+      paddingVertical: vs(5),
+    },
+    marked: { backgroundColor: colors.lightOrange },
+    text: { fontSize: s(12), fontFamily: Fonts.regular, color: colors.darkGray },
+  }),
+);

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
-import { Colors } from '../../../config/colors';
+import { makeStyles } from '../../../config/theme';
 import { vs } from '../../../config/scale';
 import { Texts } from '../../../config/texts';
 import { IS_NATIVE } from '../../../utils/platform';
@@ -11,6 +11,7 @@ const useNativeDriver = IS_NATIVE;
 
 /** Dots that light up one after another while an answer is awaited. */
 export function TypingIndicator() {
+  const styles = useStyles();
   const [phases] = useState(() => Array.from({ length: DOTS }, () => new Animated.Value(0.3)));
 
   useEffect(() => {
@@ -35,13 +36,15 @@ export function TypingIndicator() {
 
 const DOT = vs(8);
 
-const styles = StyleSheet.create({
-  strip: {
-    height: vs(30),
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: DOT / 2,
-    paddingHorizontal: 14,
-  },
-  dot: { width: DOT, height: DOT, borderRadius: DOT / 2, backgroundColor: Colors.borderDark },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    strip: {
+      height: vs(30),
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: DOT / 2,
+      paddingHorizontal: 14,
+    },
+    dot: { width: DOT, height: DOT, borderRadius: DOT / 2, backgroundColor: colors.borderDark },
+  }),
+);

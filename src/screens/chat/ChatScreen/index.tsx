@@ -15,7 +15,7 @@ import { Icon } from '../../../components/Icon';
 import { TopicHeader } from '../../../components/TopicHeader';
 import { usePageHeight } from '../../../components/usePageHeight';
 import { useSentenceAnnouncer } from '../../../components/useSentenceAnnouncer';
-import { Colors } from '../../../config/colors';
+import { makeStyles } from '../../../config/theme';
 import { Fonts } from '../../../config/fonts';
 import { IconNames } from '../../../config/icons';
 import { s, vs } from '../../../config/scale';
@@ -39,6 +39,7 @@ const SUGGESTIONS: Suggestion[] = [
 
 /** The AI tab: a stored conversation with the AI service, typed or spoken. */
 export function ChatScreen({ navigation, route }: TabRouteProps<'AI'>) {
+  const styles = useStyles();
   const chat = useChat();
   useAskedQuestion(
     route.params?.ask,
@@ -133,28 +134,30 @@ export function ChatScreen({ navigation, route }: TabRouteProps<'AI'>) {
 const INFO = 22;
 const INFO_AREA = touchArea(INFO);
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.background },
-  keyboardAvoiding: { flex: 1 },
-  pagePortrait: { flexGrow: 1 },
-  content: { paddingHorizontal: s(12), paddingBottom: vs(6), gap: vs(8) },
-  titleRow: { flexDirection: 'row', alignItems: 'center' },
-  side: { flex: 1, alignItems: 'center' },
-  sideEnd: { flex: 1, alignItems: 'flex-end' },
-  title: { flex: 10 },
-  info: {
-    // At least this size; large text makes the badge grow instead of spilling out of it.
-    minWidth: INFO,
-    minHeight: INFO,
-    borderRadius: INFO / 2,
-    borderWidth: 1,
-    borderColor: Colors.Gray,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  infoText: { color: Colors.Gray, fontFamily: Fonts.semiBold, fontSize: 13, lineHeight: 16 },
-  viewerPortrait: { flex: 1 },
-  viewerLandscape: { height: vs(200) },
-  inputBlock: { height: vs(80), justifyContent: 'space-between' },
-  inputOnly: { height: undefined },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.background },
+    keyboardAvoiding: { flex: 1 },
+    pagePortrait: { flexGrow: 1 },
+    content: { paddingHorizontal: s(12), paddingBottom: vs(6), gap: vs(8) },
+    titleRow: { flexDirection: 'row', alignItems: 'center' },
+    side: { flex: 1, alignItems: 'center' },
+    sideEnd: { flex: 1, alignItems: 'flex-end' },
+    title: { flex: 10 },
+    info: {
+      // At least this size; large text makes the badge grow instead of spilling out of it.
+      minWidth: INFO,
+      minHeight: INFO,
+      borderRadius: INFO / 2,
+      borderWidth: 1,
+      borderColor: colors.Gray,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    infoText: { color: colors.Gray, fontFamily: Fonts.semiBold, fontSize: 13, lineHeight: 16 },
+    viewerPortrait: { flex: 1 },
+    viewerLandscape: { height: vs(200) },
+    inputBlock: { height: vs(80), justifyContent: 'space-between' },
+    inputOnly: { height: undefined },
+  }),
+);

@@ -14,6 +14,7 @@ import { log } from '../../../utils/logger';
 import { checkNetworkConnection } from '../../../utils/network';
 import { asJsonText, showErrorNotice } from '../../../utils/notice';
 import { generateSID } from '../../../utils/sid';
+import { usePiecesPerFrame } from '../../../utils/usePiecesPerFrame';
 import { conversationText } from './conversation';
 
 interface ChatState {
@@ -82,6 +83,13 @@ export function useChat() {
   // The answer of the newest message has begun to arrive; a send then would cut it.
   const answering = useRef(false);
   const { list, loader } = state;
+  // A fast stream is drawn (and stored) once a frame; its end and its stop show it all at once.
+  const pieces = usePiecesPerFrame(
+    useCallback(
+      (piece: string) => dispatch({ type: 'piece', piece, streaming: answering.current }),
+      [],
+    ),
+  );
 
   const processResponse = useCallback(
     async (conversation: ChatMessage[]) => {
@@ -100,6 +108,7 @@ export function useChat() {
             const finish = live(() => {
               finished = true;
               answering.current = false;
+              pieces.flush();
               dispatch({ type: 'finish' });
             });
             return streamAnswer(
@@ -109,8 +118,12 @@ export function useChat() {
                 onMessage: live((message) => {
                   const piece = pieceOf(message);
                   if (piece === '') return;
+                  const first = !answering.current;
                   answering.current = !finished;
-                  dispatch({ type: 'piece', piece, streaming: !finished });
+                  pieces.add(piece);
+                  // The first piece (the dots give way to the answer) and the last one, after the
+                  // end, are drawn (and stored) at once.
+                  if (first || finished) pieces.flush();
                 }),
                 onEndMark: finish,
                 onStop: live(() => {
@@ -122,6 +135,7 @@ export function useChat() {
           },
           () => {
             answering.current = false;
+            pieces.flush();
             dispatch({ type: 'stop' });
           },
         );
@@ -131,7 +145,7 @@ export function useChat() {
         dispatch({ type: 'typing', typing: false });
       }
     },
-    [channel, sid, store],
+    [channel, pieces, sid, store],
   );
 
   // Every change reaches the store, and the device at once, except while an answer streams in:

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Colors } from '../../../config/colors';
+import { makeStyles } from '../../../config/theme';
 import { Fonts } from '../../../config/fonts';
 import { s, vs } from '../../../config/scale';
 import { Texts } from '../../../config/texts';
@@ -10,6 +10,7 @@ import { useIsPortrait } from '../../../utils/orientation';
  * the edge with a block in the page colour over it, whose rounded corner carves the curve.
  */
 export function PhraseExplanation({ text }: { text: string }) {
+  const styles = useStyles();
   const portrait = useIsPortrait();
   return (
     <View style={styles.bubble} testID="explanation-bubble">
@@ -22,32 +23,34 @@ export function PhraseExplanation({ text }: { text: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  bubble: {
-    minHeight: vs(55),
-    borderRadius: s(18),
-    backgroundColor: Colors.parisGreen,
-    paddingHorizontal: s(14),
-    paddingVertical: vs(10),
-  },
-  tail: {
-    position: 'absolute',
-    bottom: 0,
-    width: '10%',
-    height: '80%',
-    backgroundColor: Colors.parisGreen,
-    borderBottomLeftRadius: s(16),
-  },
-  tailPortrait: { right: '-4%' },
-  tailLandscape: { right: '-7%' },
-  carve: {
-    position: 'absolute',
-    bottom: 0,
-    right: '-10.05%',
-    width: '10%',
-    height: '90%',
-    backgroundColor: Colors.background,
-    borderBottomLeftRadius: s(12),
-  },
-  text: { fontFamily: Fonts.regular, fontSize: s(13), color: Colors.white },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    bubble: {
+      minHeight: vs(55),
+      borderRadius: s(18),
+      backgroundColor: colors.parisGreen,
+      paddingHorizontal: s(14),
+      paddingVertical: vs(10),
+    },
+    tail: {
+      position: 'absolute',
+      bottom: 0,
+      width: '10%',
+      height: '80%',
+      backgroundColor: colors.parisGreen,
+      borderBottomLeftRadius: s(16),
+    },
+    tailPortrait: { right: '-4%' },
+    tailLandscape: { right: '-7%' },
+    carve: {
+      position: 'absolute',
+      bottom: 0,
+      right: '-10.05%',
+      width: '10%',
+      height: '90%',
+      backgroundColor: colors.background,
+      borderBottomLeftRadius: s(12),
+    },
+    text: { fontFamily: Fonts.regular, fontSize: s(13), color: colors.white },
+  }),
+);

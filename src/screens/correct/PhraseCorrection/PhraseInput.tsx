@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { Icon } from '../../../components/Icon';
 import { VoiceInput, type VoiceInputHandle } from '../../../components/VoiceInput';
-import { Colors } from '../../../config/colors';
+import { makeStyles, useColors } from '../../../config/theme';
 import { Fonts } from '../../../config/fonts';
 import { IconNames } from '../../../config/icons';
 import { s, vs } from '../../../config/scale';
@@ -38,6 +38,8 @@ export function PhraseInput({
   onVoiceResult,
   onSubmit,
 }: PhraseInputProps) {
+  const styles = useStyles();
+  const colors = useColors();
   const [hint, setHint] = useState(placeHolder || FALLBACK_HINT);
   const voice = useRef<VoiceInputHandle>(null);
 
@@ -68,10 +70,10 @@ export function PhraseInput({
           value={value}
           onChangeText={setvalue}
           placeholder={hint}
-          placeholderTextColor={Colors.mediumGray}
+          placeholderTextColor={colors.mediumGray}
           multiline
           autoCorrect={false}
-          selectionColor={Colors.Gray}
+          selectionColor={colors.Gray}
           textAlignVertical="top"
           // A touch on the phone, a pointer (mouse or touch) in the browser.
           onPressIn={clearHint}
@@ -96,26 +98,28 @@ export function PhraseInput({
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
-  box: {
-    flex: 1,
-    alignSelf: 'stretch',
-    borderWidth: 1,
-    borderColor: Colors.borderDark,
-    borderRadius: 10,
-    backgroundColor: Colors.white,
-    paddingHorizontal: s(10),
-    paddingVertical: vs(6),
-  },
-  input: {
-    flex: 1,
-    padding: 0,
-    fontFamily: Fonts.medium,
-    fontSize: s(14),
-    color: Colors.reddishGray,
-    textAlign: 'justify',
-    textAlignVertical: 'top',
-  },
-  mic: { marginLeft: s(8) },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    row: { flexDirection: 'row', alignItems: 'center' },
+    box: {
+      flex: 1,
+      alignSelf: 'stretch',
+      borderWidth: 1,
+      borderColor: colors.borderDark,
+      borderRadius: 10,
+      backgroundColor: colors.white,
+      paddingHorizontal: s(10),
+      paddingVertical: vs(6),
+    },
+    input: {
+      flex: 1,
+      padding: 0,
+      fontFamily: Fonts.medium,
+      fontSize: s(14),
+      color: colors.reddishGray,
+      textAlign: 'justify',
+      textAlignVertical: 'top',
+    },
+    mic: { marginLeft: s(8) },
+  }),
+);

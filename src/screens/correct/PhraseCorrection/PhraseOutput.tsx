@@ -7,7 +7,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { Colors } from '../../../config/colors';
+import { makeStyles } from '../../../config/theme';
 import { Fonts } from '../../../config/fonts';
 import { s, vs } from '../../../config/scale';
 import { changedWords } from './changedWords';
@@ -22,6 +22,7 @@ export interface PhraseOutputProps {
 
 /** The corrected phrase in its orange box, scrolling inside the box when it is longer. */
 export function PhraseOutput({ value, containerStyle, sent = '', onLongPress }: PhraseOutputProps) {
+  const styles = useStyles();
   const parts = useMemo(() => changedWords(sent, value), [sent, value]);
   return (
     <ScrollView
@@ -50,23 +51,25 @@ export function PhraseOutput({ value, containerStyle, sent = '', onLongPress }: 
   );
 }
 
-const styles = StyleSheet.create({
-  box: {
-    borderWidth: 1,
-    borderColor: Colors.mediumOrange,
-    borderRadius: 10,
-    backgroundColor: Colors.lightOrange,
-  },
-  content: { paddingHorizontal: s(10), paddingVertical: vs(8) },
-  text: {
-    fontFamily: Fonts.regular,
-    fontSize: s(14),
-    color: Colors.black,
-    textAlign: 'justify',
-  },
-  changed: {
-    textDecorationLine: 'underline',
-    textDecorationColor: Colors.orange,
-    textDecorationStyle: 'solid',
-  },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    box: {
+      borderWidth: 1,
+      borderColor: colors.mediumOrange,
+      borderRadius: 10,
+      backgroundColor: colors.lightOrange,
+    },
+    content: { paddingHorizontal: s(10), paddingVertical: vs(8) },
+    text: {
+      fontFamily: Fonts.regular,
+      fontSize: s(14),
+      color: colors.black,
+      textAlign: 'justify',
+    },
+    changed: {
+      textDecorationLine: 'underline',
+      textDecorationColor: colors.orange,
+      textDecorationStyle: 'solid',
+    },
+  }),
+);

@@ -6,7 +6,7 @@ import { Header } from '../../../components/Header';
 import { Icon } from '../../../components/Icon';
 import { TopicHeader } from '../../../components/TopicHeader';
 import { ButtonTypes } from '../../../config/buttonTypes';
-import { Colors } from '../../../config/colors';
+import { makeStyles, useColors } from '../../../config/theme';
 import { Fonts } from '../../../config/fonts';
 import { IconNames, Ionicons } from '../../../config/icons';
 import { s, vs } from '../../../config/scale';
@@ -30,6 +30,8 @@ function CopyIcon({
   label: string;
   testID: string;
 }) {
+  const styles = useStyles();
+  const colors = useColors();
   const disabled = text === '';
   return (
     <Pressable
@@ -41,13 +43,15 @@ function CopyIcon({
       testID={testID}
       style={({ pressed }) => [COPY_AREA, pressed && styles.pressed]}
     >
-      <Ionicons name="copy-outline" size={20} color={disabled ? Colors.tan : Colors.mediumGray} />
+      <Ionicons name="copy-outline" size={20} color={disabled ? colors.tan : colors.mediumGray} />
     </Pressable>
   );
 }
 
 /** The Correct tab: a phrase in, its correction with an explanation out, both to copy. */
 export function PhraseCorrection({ navigation }: TabRouteProps<'Correct'>) {
+  const styles = useStyles();
+  const colors = useColors();
   const screen = usePhraseCorrection();
   const { result } = screen;
   const notebook = useNotebookSave(result);
@@ -91,7 +95,7 @@ export function PhraseCorrection({ navigation }: TabRouteProps<'Correct'>) {
           <View style={styles.actions}>
             <View style={[styles.side, styles.spinnerSlot]}>
               {screen.loading ? (
-                <ActivityIndicator color={Colors.orange} testID="correction-busy" />
+                <ActivityIndicator color={colors.orange} testID="correction-busy" />
               ) : null}
             </View>
             <Button
@@ -168,51 +172,53 @@ export function PhraseCorrection({ navigation }: TabRouteProps<'Correct'>) {
 
 const COPY_AREA = touchArea(20);
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.background },
-  page: {
-    flexGrow: 1,
-    paddingTop: vs(15),
-    paddingBottom: vs(20),
-    paddingHorizontal: s(16),
-  },
-  title: { marginTop: vs(12) },
-  upper: { height: vs(230), marginTop: vs(8), gap: vs(8) },
-  subHeading: { fontFamily: Fonts.semiBold, fontSize: s(15), color: Colors.darkGray },
-  centred: { textAlign: 'center' },
-  input: { flex: 1 },
-  actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  side: { width: '30%', flexDirection: 'row', alignItems: 'center' },
-  spinnerSlot: { justifyContent: 'flex-end', paddingRight: s(10) },
-  reloadSlot: { justifyContent: 'flex-start', paddingLeft: s(10) },
-  lower: { marginTop: vs(14), gap: vs(6) },
-  output: { height: vs(100), flexGrow: 0 },
-  outputCopy: { alignSelf: 'flex-end' },
-  explanationRow: {
-    alignSelf: 'flex-end',
-    width: '70%',
-    flexDirection: 'row',
-    alignItems: 'flex-end',
-    gap: s(8),
-    marginTop: vs(6),
-  },
-  bubble: { flex: 1 },
-  notebookLink: {
-    alignSelf: 'center',
-    minHeight: 44,
-    justifyContent: 'center',
-    paddingHorizontal: s(12),
-  },
-  notebookText: { fontFamily: Fonts.semiBold, fontSize: s(14), color: Colors.orange },
-  savedRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'flex-end',
-    gap: s(10),
-    marginTop: vs(8),
-  },
-  savedText: { fontFamily: Fonts.regular, fontSize: s(13), color: Colors.darkGray },
-  undo: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: s(8) },
-  undoText: { fontFamily: Fonts.bold, fontSize: s(13), color: Colors.orange },
-  pressed: { opacity: 0.6 },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.background },
+    page: {
+      flexGrow: 1,
+      paddingTop: vs(15),
+      paddingBottom: vs(20),
+      paddingHorizontal: s(16),
+    },
+    title: { marginTop: vs(12) },
+    upper: { height: vs(230), marginTop: vs(8), gap: vs(8) },
+    subHeading: { fontFamily: Fonts.semiBold, fontSize: s(15), color: colors.darkGray },
+    centred: { textAlign: 'center' },
+    input: { flex: 1 },
+    actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+    side: { width: '30%', flexDirection: 'row', alignItems: 'center' },
+    spinnerSlot: { justifyContent: 'flex-end', paddingRight: s(10) },
+    reloadSlot: { justifyContent: 'flex-start', paddingLeft: s(10) },
+    lower: { marginTop: vs(14), gap: vs(6) },
+    output: { height: vs(100), flexGrow: 0 },
+    outputCopy: { alignSelf: 'flex-end' },
+    explanationRow: {
+      alignSelf: 'flex-end',
+      width: '70%',
+      flexDirection: 'row',
+      alignItems: 'flex-end',
+      gap: s(8),
+      marginTop: vs(6),
+    },
+    bubble: { flex: 1 },
+    notebookLink: {
+      alignSelf: 'center',
+      minHeight: 44,
+      justifyContent: 'center',
+      paddingHorizontal: s(12),
+    },
+    notebookText: { fontFamily: Fonts.semiBold, fontSize: s(14), color: colors.orange },
+    savedRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'flex-end',
+      gap: s(10),
+      marginTop: vs(8),
+    },
+    savedText: { fontFamily: Fonts.regular, fontSize: s(13), color: colors.darkGray },
+    undo: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: s(8) },
+    undoText: { fontFamily: Fonts.bold, fontSize: s(13), color: colors.orange },
+    pressed: { opacity: 0.6 },
+  }),
+);

@@ -5,13 +5,14 @@ import { ListItem } from '../../../components/ListItem';
 import { NoticeHost } from '../../../components/NoticeHost';
 import { TopicHeader } from '../../../components/TopicHeader';
 import { ButtonTypes } from '../../../config/buttonTypes';
-import { Colors } from '../../../config/colors';
+import { makeStyles } from '../../../config/theme';
 import { s, vs } from '../../../config/scale';
 import { Texts } from '../../../config/texts';
 import { checkNetworkConnection } from '../../../utils/network';
 import { IS_WEB } from '../../../utils/platform';
 import { useFirstQuestionFocus } from './useFirstQuestionFocus';
 import type { FollowUp } from './useFollowUps';
+import { modalLayerProps } from '../../../app/modalLayer';
 
 export interface DiveDeeperProps {
   visibility?: boolean;
@@ -30,6 +31,7 @@ export function DiveDeeper({
   onPress,
   offline = false,
 }: DiveDeeperProps) {
+  const styles = useStyles();
   const boxRef = useFirstQuestionFocus(visibility && list.length > 0);
   const handleOnPress = async (text: string) => {
     if (!offline && !(await checkNetworkConnection(true))) return;
@@ -45,6 +47,7 @@ export function DiveDeeper({
       // The system back key leaves the panel alone; in a browser, Escape closes it.
       onRequestClose={IS_WEB ? () => setVisibility?.(false) : () => undefined}
       aria-label={Texts.DIVEDEEPER}
+      {...modalLayerProps()}
     >
       <View style={styles.backdrop}>
         <View ref={boxRef} style={styles.box} testID="dive-deeper">
@@ -87,28 +90,30 @@ function Separator() {
   return <View style={{ height: vs(5) }} />;
 }
 
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: Colors.modalBackground },
-  box: {
-    flex: 1,
-    marginVertical: vs(45),
-    marginHorizontal: s(15),
-    padding: s(20),
-    backgroundColor: Colors.modal,
-    borderWidth: 2,
-    borderColor: Colors.reddishGray,
-    borderRadius: 12,
-  },
-  heading: { marginBottom: vs(10) },
-  list: { flex: 1 },
-  listContent: { padding: s(5), paddingBottom: vs(15) },
-  item: {
-    backgroundColor: Colors.lightGray,
-    shadowColor: Colors.black,
-    shadowOpacity: 0.12,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 2,
-  },
-  close: { alignItems: 'center', marginTop: vs(10) },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    backdrop: { flex: 1, backgroundColor: colors.modalBackground },
+    box: {
+      flex: 1,
+      marginVertical: vs(45),
+      marginHorizontal: s(15),
+      padding: s(20),
+      backgroundColor: colors.modal,
+      borderWidth: 2,
+      borderColor: colors.reddishGray,
+      borderRadius: 12,
+    },
+    heading: { marginBottom: vs(10) },
+    list: { flex: 1 },
+    listContent: { padding: s(5), paddingBottom: vs(15) },
+    item: {
+      backgroundColor: colors.lightGray,
+      shadowColor: colors.black,
+      shadowOpacity: 0.12,
+      shadowRadius: 3,
+      shadowOffset: { width: 0, height: 1 },
+      elevation: 2,
+    },
+    close: { alignItems: 'center', marginTop: vs(10) },
+  }),
+);

@@ -1,8 +1,8 @@
 import { memo, useMemo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { FormattedBlockView, type FormattedBlock } from '../../../components/FormatBoldAndHeading';
-import { Colors } from '../../../config/colors';
 import { Fonts } from '../../../config/fonts';
+import { makeStyles } from '../../../config/theme';
 import { blockPieces, type SentenceMark } from './followAlong';
 
 /** What the answer body needs to follow the spoken answer. */
@@ -37,6 +37,7 @@ export const FollowAlongBlock = memo(function FollowAlongBlock({
   reading,
   playSentence,
 }: Props) {
+  const styles = useStyles();
   const pieces = useMemo(
     () => blockPieces(block, line, lineStart, marks),
     [block, line, lineStart, marks],
@@ -73,9 +74,11 @@ export const FollowAlongBlock = memo(function FollowAlongBlock({
   );
 });
 
-const styles = StyleSheet.create({
-  // As FormattedBlockView draws a paragraph.
-  paragraph: { fontFamily: Fonts.regular, color: Colors.darkGray },
-  bold: { fontFamily: Fonts.bold },
-  reading: { backgroundColor: Colors.mediumOrange },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    // As FormattedBlockView draws a paragraph.
+    paragraph: { fontFamily: Fonts.regular, color: colors.darkGray },
+    bold: { fontFamily: Fonts.bold },
+    reading: { backgroundColor: colors.tan },
+  }),
+);

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { FormattedBlockView, type FormattedBlock } from '../../../components/FormatBoldAndHeading';
 import { s } from '../../../config/scale';
@@ -38,9 +38,9 @@ export function StreamHandler({
       focusable
       testID={testID}
     >
-      {paragraph.map((block, index) => (
-        <View key={index}>
-          {following ? (
+      {paragraph.map((block, index) =>
+        following ? (
+          <View key={index}>
             <FollowAlongBlock
               block={block}
               line={text.slice(starts[index] ?? 0, (starts[index + 1] ?? text.length + 1) - 1)}
@@ -49,14 +49,23 @@ export function StreamHandler({
               reading={sentenceOfBlock(index)}
               playSentence={follow.playSentence}
             />
-          ) : (
-            <FormattedBlockView block={block} />
-          )}
-        </View>
-      ))}
+          </View>
+        ) : (
+          <BlockRow key={index} block={block} />
+        ),
+      )}
     </ScrollView>
   );
 }
+
+/** One block in its row; drawn again only when the block changed, as only the last one does. */
+const BlockRow = memo(function BlockRow({ block }: { block: FormattedBlock }) {
+  return (
+    <View>
+      <FormattedBlockView block={block} />
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   scroll: { flex: 1 },

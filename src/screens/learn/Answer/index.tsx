@@ -8,7 +8,7 @@ import { Header } from '../../../components/Header';
 import { Icon } from '../../../components/Icon';
 import { useSentenceAnnouncer } from '../../../components/useSentenceAnnouncer';
 import { ButtonTypes } from '../../../config/buttonTypes';
-import { Colors } from '../../../config/colors';
+import { makeStyles, useColors } from '../../../config/theme';
 import { Fonts } from '../../../config/fonts';
 import { IconNames } from '../../../config/icons';
 import { s, vs } from '../../../config/scale';
@@ -19,6 +19,8 @@ import { StreamHandler } from './StreamHandler';
 import { useAnswerScreen } from './useAnswerScreen';
 
 export function Answer({ route, navigation }: LearnScreenProps<'Answer'>) {
+  const styles = useStyles();
+  const colors = useColors();
   const answer = useAnswerScreen({
     title: route.params?.title ?? '',
     offline: route.params?.offline === true,
@@ -53,7 +55,7 @@ export function Answer({ route, navigation }: LearnScreenProps<'Answer'>) {
             {answer.audioLoading || disabled ? (
               <ActivityIndicator
                 size={20}
-                color={Colors.orange}
+                color={colors.orange}
                 accessibilityLabel={Texts.loading}
                 testID="answer-busy"
               />
@@ -124,36 +126,38 @@ export function Answer({ route, navigation }: LearnScreenProps<'Answer'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.background },
-  page: {
-    flexGrow: 1,
-    height: '100%',
-    paddingTop: vs(15),
-    paddingBottom: vs(10),
-    paddingHorizontal: s(10),
-    gap: vs(10),
-  },
-  question: { fontFamily: Fonts.bold, fontSize: s(19), color: Colors.brown, textAlign: 'center' },
-  offline: { alignItems: 'center', marginTop: -vs(6) },
-  offlineMark: { fontFamily: Fonts.bold, fontSize: s(12), color: Colors.brown },
-  offlineNote: { fontFamily: Fonts.regular, fontSize: s(12), color: Colors.brown },
-  footer: { flexDirection: 'row', alignItems: 'center', paddingVertical: vs(5) },
-  spinnerCell: { flex: 0.75, alignItems: 'center' },
-  buttonCell: { flex: 1.75, alignItems: 'center' },
-  iconsCell: {
-    flex: 1.5,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-evenly',
-  },
-  speed: {
-    minWidth: 44,
-    minHeight: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  speedText: { fontFamily: Fonts.bold, fontSize: s(14), color: Colors.brown },
-  speedOff: { opacity: 0.4 },
-  pressed: { opacity: 0.6 },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.background },
+    page: {
+      flexGrow: 1,
+      height: '100%',
+      paddingTop: vs(15),
+      paddingBottom: vs(10),
+      paddingHorizontal: s(10),
+      gap: vs(10),
+    },
+    question: { fontFamily: Fonts.bold, fontSize: s(19), color: colors.brown, textAlign: 'center' },
+    offline: { alignItems: 'center', marginTop: -vs(6) },
+    offlineMark: { fontFamily: Fonts.bold, fontSize: s(12), color: colors.brown },
+    offlineNote: { fontFamily: Fonts.regular, fontSize: s(12), color: colors.brown },
+    footer: { flexDirection: 'row', alignItems: 'center', paddingVertical: vs(5) },
+    spinnerCell: { flex: 0.75, alignItems: 'center' },
+    buttonCell: { flex: 1.75, alignItems: 'center' },
+    iconsCell: {
+      flex: 1.5,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-evenly',
+    },
+    speed: {
+      minWidth: 44,
+      minHeight: 44,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    speedText: { fontFamily: Fonts.bold, fontSize: s(14), color: colors.brown },
+    speedOff: { opacity: 0.4 },
+    pressed: { opacity: 0.6 },
+  }),
+);

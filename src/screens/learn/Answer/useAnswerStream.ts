@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useReducer, useRef } from 'react';
 import { answerForm, pieceOf, streamAnswer, useAnswerChannel } from '../../../api/ai';
 import { useAppStore } from '../../../store';
+import { usePiecesPerFrame } from '../../../utils/usePiecesPerFrame';
 import { marksOf, type SentenceMark } from './followAlong';
 import { idTokenOrEmpty } from './idToken';
 import { offlineAnswerOf } from './offlineAnswers';
@@ -70,7 +71,17 @@ export function useAnswerStream(title: string, sid: string, startOffline = false
   const offlineWanted = useRef(startOffline);
   const offline = useRef(false);
 
-  const setBusy = useCallback((busy: boolean) => dispatch({ type: 'busy', busy }), []);
+  // A fast stream is drawn once a frame; its end shows what it brought before the controls return.
+  const pieces = usePiecesPerFrame(
+    useCallback((piece: string) => dispatch({ type: 'piece', piece }), []),
+  );
+  const setBusy = useCallback(
+    (busy: boolean) => {
+      if (!busy) pieces.flush();
+      dispatch({ type: 'busy', busy });
+    },
+    [pieces],
+  );
 
   /** Shows the checked answer kept on the device; false when there is none for the question. */
   const showOffline = useCallback(async () => {
@@ -123,8 +134,11 @@ export function useAnswerStream(title: string, sid: string, startOffline = false
               const piece = pieceOf(message);
               if (!piece) return;
               answered = true;
+              // The first piece (the loader gives way to the answer) is drawn at once.
+              const first = text.current === '';
               text.current += piece;
-              dispatch({ type: 'piece', piece });
+              pieces.add(piece);
+              if (first) pieces.flush();
             }),
             onEndMark: live(idle),
             onStop: live(() => {
@@ -138,21 +152,25 @@ export function useAnswerStream(title: string, sid: string, startOffline = false
         },
       );
     },
-    [channel, setBusy, showOffline, sid, store],
+    [channel, pieces, setBusy, showOffline, sid, store],
   );
 
   /**
    * The next question: the shown answer empties and prompts carry `nextContext`; `fromDevice`
    * answers it with the checked answer kept on the device, without asking the service.
    */
-  const ask = useCallback((next: string, nextContext: string, fromDevice = false) => {
-    context.current = nextContext;
-    question.current = next;
-    text.current = '';
-    offline.current = false;
-    offlineWanted.current = fromDevice;
-    dispatch({ type: 'ask', question: next });
-  }, []);
+  const ask = useCallback(
+    (next: string, nextContext: string, fromDevice = false) => {
+      context.current = nextContext;
+      question.current = next;
+      text.current = '';
+      pieces.drop();
+      offline.current = false;
+      offlineWanted.current = fromDevice;
+      dispatch({ type: 'ask', question: next });
+    },
+    [pieces],
+  );
 
   const getContext = useCallback(() => context.current, []);
   const getText = useCallback(() => text.current, []);

@@ -5,7 +5,7 @@ import type { LearnScreenProps } from '../../../app/navigation/types';
 import { formatBoldAndHeading } from '../../../components/FormatBoldAndHeading';
 import { Header } from '../../../components/Header';
 import { TopicHeader } from '../../../components/TopicHeader';
-import { Colors } from '../../../config/colors';
+import { makeStyles, useColors } from '../../../config/theme';
 import { Fonts } from '../../../config/fonts';
 import { s, vs } from '../../../config/scale';
 import { Texts } from '../../../config/texts';
@@ -18,6 +18,8 @@ const topicTitle = (id: string) => catalogue.TomeriaMenu.option.find((t) => t.id
 
 /** A topic's article, formatted like an answer, from the device: it reads the same offline. */
 export function TopicArticle({ route, navigation }: LearnScreenProps<'TopicArticle'>) {
+  const styles = useStyles();
+  const colors = useColors();
   const topicId = route.params?.topicId ?? '';
   const [article, setArticle] = useState(() => loadedTopicContent(topicId)?.article);
   const [failed, setFailed] = useState(false);
@@ -51,21 +53,28 @@ export function TopicArticle({ route, navigation }: LearnScreenProps<'TopicArtic
             {Texts.networkRequestFailed}
           </Text>
         ) : (
-          <ActivityIndicator size={20} color={Colors.orange} />
+          <ActivityIndicator size={20} color={colors.orange} />
         )}
       </View>
     </SafeAreaView>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.background },
-  page: {
-    flex: 1,
-    paddingTop: vs(15),
-    paddingBottom: vs(10),
-    paddingHorizontal: s(10),
-    gap: vs(10),
-  },
-  notice: { fontFamily: Fonts.regular, fontSize: s(14), color: Colors.brown, textAlign: 'center' },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.background },
+    page: {
+      flex: 1,
+      paddingTop: vs(15),
+      paddingBottom: vs(10),
+      paddingHorizontal: s(10),
+      gap: vs(10),
+    },
+    notice: {
+      fontFamily: Fonts.regular,
+      fontSize: s(14),
+      color: colors.brown,
+      textAlign: 'center',
+    },
+  }),
+);

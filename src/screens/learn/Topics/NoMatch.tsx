@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '../../../components/Button';
 import { ListItem } from '../../../components/ListItem';
 import { ButtonTypes } from '../../../config/buttonTypes';
-import { Colors } from '../../../config/colors';
+import { makeStyles } from '../../../config/theme';
 import { Fonts } from '../../../config/fonts';
 import { s, vs } from '../../../config/scale';
 import { Texts } from '../../../config/texts';
@@ -19,6 +19,7 @@ export interface NoMatchProps {
 
 /** Under "No matching results found.": the nearest topic titles, and the question for the AI. */
 export function NoMatch({ query, topics, onTopic, onAsk }: NoMatchProps) {
+  const styles = useStyles();
   const near = nearestTitles(query, topics);
   return (
     <View style={styles.box} testID="no-match">
@@ -47,8 +48,10 @@ export function NoMatch({ query, topics, onTopic, onAsk }: NoMatchProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  box: { marginTop: vs(16), paddingHorizontal: s(16), gap: vs(8) },
-  label: { fontFamily: Fonts.semiBold, fontSize: s(14), color: Colors.reddishGray },
-  ask: { alignItems: 'center', marginTop: vs(8) },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    box: { marginTop: vs(16), paddingHorizontal: s(16), gap: vs(8) },
+    label: { fontFamily: Fonts.semiBold, fontSize: s(14), color: colors.reddishGray },
+    ask: { alignItems: 'center', marginTop: vs(8) },
+  }),
+);

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { Colors } from '../../../config/colors';
+import { makeStyles } from '../../../config/theme';
 import { Fonts } from '../../../config/fonts';
 import { s, vs } from '../../../config/scale';
 import type { GridItemProps } from '../../../components/useGridKeys';
@@ -17,6 +17,7 @@ export const TOPIC_CARD_HEIGHT = vs(110);
 
 /** One topic of the grid: its title in a bordered box. */
 export function TopicCard({ text, onPress, wide, keys }: TopicCardProps) {
+  const styles = useStyles();
   return (
     <Pressable
       {...keys}
@@ -31,26 +32,28 @@ export function TopicCard({ text, onPress, wide, keys }: TopicCardProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  card: {
-    width: '44%',
-    // Large text makes the card taller instead of being cut off.
-    minHeight: TOPIC_CARD_HEIGHT,
-    paddingVertical: vs(6),
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 16,
-    borderWidth: 3,
-    borderColor: Colors.border,
-    backgroundColor: Colors.lightOrange,
-  },
-  wide: { width: '91%' },
-  pressed: { opacity: 0.7 },
-  title: {
-    maxWidth: '91%',
-    textAlign: 'center',
-    fontFamily: Fonts.semiBold,
-    fontSize: s(14),
-    color: Colors.brown,
-  },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    card: {
+      width: '44%',
+      // Large text makes the card taller instead of being cut off.
+      minHeight: TOPIC_CARD_HEIGHT,
+      paddingVertical: vs(6),
+      alignItems: 'center',
+      justifyContent: 'center',
+      borderRadius: 16,
+      borderWidth: 3,
+      borderColor: colors.border,
+      backgroundColor: colors.lightOrange,
+    },
+    wide: { width: '91%' },
+    pressed: { opacity: 0.7 },
+    title: {
+      maxWidth: '91%',
+      textAlign: 'center',
+      fontFamily: Fonts.semiBold,
+      fontSize: s(14),
+      color: colors.brown,
+    },
+  }),
+);

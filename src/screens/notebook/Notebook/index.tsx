@@ -6,7 +6,7 @@ import { Button } from '../../../components/Button';
 import { Header } from '../../../components/Header';
 import { TopicHeader } from '../../../components/TopicHeader';
 import { ButtonTypes } from '../../../config/buttonTypes';
-import { Colors } from '../../../config/colors';
+import { makeStyles, useColors } from '../../../config/theme';
 import { Fonts } from '../../../config/fonts';
 import { s, vs } from '../../../config/scale';
 import { Texts } from '../../../config/texts';
@@ -23,6 +23,7 @@ const matches = (entry: NotebookEntry, query: string) => {
 };
 
 function Entry({ entry, onDelete }: { entry: NotebookEntry; onDelete: () => void }) {
+  const styles = useStyles();
   return (
     <View style={styles.entry} testID="notebook-entry">
       <View style={styles.entryText}>
@@ -49,6 +50,8 @@ function Entry({ entry, onDelete }: { entry: NotebookEntry; onDelete: () => void
 
 /** The learner's corrected phrases, newest first, to search, delete and review. */
 export function Notebook({ navigation }: DrawerRouteProps<'Notebook'>) {
+  const styles = useStyles();
+  const colors = useColors();
   const { entries, due, remove } = useNotebook();
   const [query, setQuery] = useState('');
   const shown = useMemo(() => entries.filter((e) => matches(e, query)), [entries, query]);
@@ -80,7 +83,7 @@ export function Notebook({ navigation }: DrawerRouteProps<'Notebook'>) {
           value={query}
           onChangeText={setQuery}
           placeholder={Texts.searchNotebook}
-          placeholderTextColor={Colors.mediumGray}
+          placeholderTextColor={colors.mediumGray}
           accessibilityLabel={Texts.searchNotebook}
           style={styles.search}
           testID="notebook-search"
@@ -105,44 +108,47 @@ export function Notebook({ navigation }: DrawerRouteProps<'Notebook'>) {
 }
 
 function Separator() {
+  const styles = useStyles();
   return <View style={styles.separator} />;
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.background },
-  page: { flex: 1, paddingTop: vs(15), paddingHorizontal: s(16), gap: vs(10) },
-  reviewRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  dueText: { fontFamily: Fonts.semiBold, fontSize: s(15), color: Colors.darkGray },
-  search: {
-    borderWidth: 1,
-    borderColor: Colors.borderDark,
-    borderRadius: 10,
-    paddingHorizontal: s(10),
-    minHeight: 44,
-    fontFamily: Fonts.regular,
-    fontSize: s(14),
-    color: Colors.black,
-  },
-  list: { flex: 1 },
-  entry: { flexDirection: 'row', alignItems: 'center', gap: s(8), paddingVertical: vs(6) },
-  entryText: { flex: 1, gap: vs(2) },
-  phrase: {
-    fontFamily: Fonts.regular,
-    fontSize: s(14),
-    color: Colors.reddishGray,
-    textDecorationLine: 'line-through',
-  },
-  correction: { fontFamily: Fonts.bold, fontSize: s(15), color: Colors.black },
-  explanation: { fontFamily: Fonts.regular, fontSize: s(13), color: Colors.darkGray },
-  separator: { height: 1, backgroundColor: Colors.border },
-  delete: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: s(6) },
-  deleteText: { fontFamily: Fonts.semiBold, fontSize: s(13), color: Colors.red },
-  pressed: { opacity: 0.6 },
-  empty: {
-    fontFamily: Fonts.regular,
-    fontSize: s(14),
-    color: Colors.darkGray,
-    textAlign: 'center',
-    marginTop: vs(20),
-  },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.background },
+    page: { flex: 1, paddingTop: vs(15), paddingHorizontal: s(16), gap: vs(10) },
+    reviewRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+    dueText: { fontFamily: Fonts.semiBold, fontSize: s(15), color: colors.darkGray },
+    search: {
+      borderWidth: 1,
+      borderColor: colors.borderDark,
+      borderRadius: 10,
+      paddingHorizontal: s(10),
+      minHeight: 44,
+      fontFamily: Fonts.regular,
+      fontSize: s(14),
+      color: colors.black,
+    },
+    list: { flex: 1 },
+    entry: { flexDirection: 'row', alignItems: 'center', gap: s(8), paddingVertical: vs(6) },
+    entryText: { flex: 1, gap: vs(2) },
+    phrase: {
+      fontFamily: Fonts.regular,
+      fontSize: s(14),
+      color: colors.reddishGray,
+      textDecorationLine: 'line-through',
+    },
+    correction: { fontFamily: Fonts.bold, fontSize: s(15), color: colors.black },
+    explanation: { fontFamily: Fonts.regular, fontSize: s(13), color: colors.darkGray },
+    separator: { height: 1, backgroundColor: colors.border },
+    delete: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: s(6) },
+    deleteText: { fontFamily: Fonts.semiBold, fontSize: s(13), color: colors.red },
+    pressed: { opacity: 0.6 },
+    empty: {
+      fontFamily: Fonts.regular,
+      fontSize: s(14),
+      color: colors.darkGray,
+      textAlign: 'center',
+      marginTop: vs(20),
+    },
+  }),
+);

@@ -6,7 +6,7 @@ import { Button } from '../../../components/Button';
 import { Header } from '../../../components/Header';
 import { TopicHeader } from '../../../components/TopicHeader';
 import { ButtonTypes } from '../../../config/buttonTypes';
-import { Colors } from '../../../config/colors';
+import { makeStyles, useColors } from '../../../config/theme';
 import { Fonts } from '../../../config/fonts';
 import { s, vs } from '../../../config/scale';
 import { Texts } from '../../../config/texts';
@@ -27,6 +27,8 @@ const RATINGS: { rating: ReviewRating; label: string }[] = [
  * review. Works offline: everything it needs is on the device.
  */
 export function Review({ navigation }: DrawerRouteProps<'Review'>) {
+  const styles = useStyles();
+  const colors = useColors();
   const { due, rate } = useNotebook();
   const entry = due[0];
   const [typed, setTyped] = useState('');
@@ -65,7 +67,7 @@ export function Review({ navigation }: DrawerRouteProps<'Review'>) {
               onChangeText={setTyped}
               editable={!answered}
               placeholder={Texts.typeCorrection}
-              placeholderTextColor={Colors.mediumGray}
+              placeholderTextColor={colors.mediumGray}
               accessibilityLabel={Texts.typeCorrection}
               autoCapitalize="sentences"
               style={styles.input}
@@ -117,50 +119,57 @@ export function Review({ navigation }: DrawerRouteProps<'Review'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.background },
-  page: { flexGrow: 1, paddingTop: vs(15), paddingHorizontal: s(16), gap: vs(12) },
-  count: {
-    fontFamily: Fonts.semiBold,
-    fontSize: s(15),
-    color: Colors.darkGray,
-    textAlign: 'center',
-  },
-  done: { fontFamily: Fonts.regular, fontSize: s(15), color: Colors.darkGray, textAlign: 'center' },
-  card: { gap: vs(10) },
-  label: { fontFamily: Fonts.semiBold, fontSize: s(14), color: Colors.darkGray },
-  phrase: { fontFamily: Fonts.regular, fontSize: s(16), color: Colors.reddishGray },
-  input: {
-    borderWidth: 1,
-    borderColor: Colors.borderDark,
-    borderRadius: 10,
-    paddingHorizontal: s(10),
-    minHeight: 44,
-    fontFamily: Fonts.regular,
-    fontSize: s(15),
-    color: Colors.black,
-  },
-  answer: { gap: vs(8) },
-  explanation: { fontFamily: Fonts.regular, fontSize: s(13), color: Colors.darkGray },
-  proposal: {
-    fontFamily: Fonts.regular,
-    fontSize: s(13),
-    color: Colors.darkGray,
-    textAlign: 'center',
-  },
-  ratings: { flexDirection: 'row', flexWrap: 'wrap', gap: s(8), justifyContent: 'center' },
-  rating: {
-    minHeight: 44,
-    minWidth: 64,
-    paddingHorizontal: s(10),
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: Colors.orange,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  proposed: { backgroundColor: Colors.orange },
-  ratingText: { fontFamily: Fonts.semiBold, fontSize: s(14), color: Colors.orange },
-  proposedText: { color: Colors.white },
-  pressed: { opacity: 0.6 },
-});
+const useStyles = makeStyles((colors) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.background },
+    page: { flexGrow: 1, paddingTop: vs(15), paddingHorizontal: s(16), gap: vs(12) },
+    count: {
+      fontFamily: Fonts.semiBold,
+      fontSize: s(15),
+      color: colors.darkGray,
+      textAlign: 'center',
+    },
+    done: {
+      fontFamily: Fonts.regular,
+      fontSize: s(15),
+      color: colors.darkGray,
+      textAlign: 'center',
+    },
+    card: { gap: vs(10) },
+    label: { fontFamily: Fonts.semiBold, fontSize: s(14), color: colors.darkGray },
+    phrase: { fontFamily: Fonts.regular, fontSize: s(16), color: colors.reddishGray },
+    input: {
+      borderWidth: 1,
+      borderColor: colors.borderDark,
+      borderRadius: 10,
+      paddingHorizontal: s(10),
+      minHeight: 44,
+      fontFamily: Fonts.regular,
+      fontSize: s(15),
+      color: colors.black,
+    },
+    answer: { gap: vs(8) },
+    explanation: { fontFamily: Fonts.regular, fontSize: s(13), color: colors.darkGray },
+    proposal: {
+      fontFamily: Fonts.regular,
+      fontSize: s(13),
+      color: colors.darkGray,
+      textAlign: 'center',
+    },
+    ratings: { flexDirection: 'row', flexWrap: 'wrap', gap: s(8), justifyContent: 'center' },
+    rating: {
+      minHeight: 44,
+      minWidth: 64,
+      paddingHorizontal: s(10),
+      borderRadius: 10,
+      borderWidth: 1,
+      borderColor: colors.orange,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    proposed: { backgroundColor: colors.orange },
+    ratingText: { fontFamily: Fonts.semiBold, fontSize: s(14), color: colors.orange },
+    proposedText: { color: colors.white },
+    pressed: { opacity: 0.6 },
+  }),
+);

@@ -9,12 +9,14 @@ const SINGLE_QUOTED = /(?<![\p{L}\p{N}])'((?:[^']|(?<=\p{L})'(?=\p{L}))*?)'(?![\
 
 /** The Swedish a question quotes: the text of each pair of double quotes. */
 export function quotedSwedish(question: string): string[] {
-  return [...question.matchAll(DOUBLE_QUOTED)].map((match) => match[1]);
+  return [...question.matchAll(DOUBLE_QUOTED)].map((match) => match[1] ?? '');
 }
 
 /** The English glosses a question quotes: the text of each pair of single quotes. */
 export function quotedEnglish(question: string): string[] {
-  return [...question.replace(DOUBLE_QUOTED, ' ').matchAll(SINGLE_QUOTED)].map((match) => match[1]);
+  return [...question.replace(DOUBLE_QUOTED, ' ').matchAll(SINGLE_QUOTED)].map(
+    (match) => match[1] ?? '',
+  );
 }
 
 /** A question as compared for duplicates: without case, punctuation or extra spaces. */
@@ -141,7 +143,7 @@ export function isUnmarkedQuestion(quoted: string): boolean {
     const text = sentence.trim();
     if (!/^\p{Lu}/u.test(text) || /[?!]$/.test(text) || text.endsWith('...')) return false;
     const words = normalizeQuestion(text).split(' ');
-    const [first, second] = words;
+    const [first = '', second] = words;
     if (!second || /^[^\s,]+,/.test(text)) return false;
     if (QUESTION_WORDS.has(first)) {
       return (
