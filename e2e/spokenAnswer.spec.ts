@@ -44,12 +44,17 @@ async function soundOnFromTheStart(page: Page) {
   });
 }
 
-test('with the sound on the answer is heard while its text still streams', async ({ page }) => {
+/** A learner with the sound on opens the app and asks the first question of the first topic. */
+async function askWithTheSoundOn(page: Page) {
   await watchMedia(page);
   await soundOnFromTheStart(page);
   await openApp(page);
   await getStarted(page);
   await openQuestion(page);
+}
+
+test('with the sound on the answer is heard while its text still streams', async ({ page }) => {
+  await askWithTheSoundOn(page);
   await expect.poll(() => playing(page), { timeout: 15_000 }).toBeDefined();
   // Heard before the end mark: the controls are still disabled while the text grows.
   await expect(page.getByTestId('dive-deeper-button')).toBeDisabled();
@@ -63,11 +68,7 @@ test('with the sound on the answer is heard while its text still streams', async
 test('the speed control slows or speeds the voice with its pitch kept, and is kept over a restart', async ({
   page,
 }) => {
-  await watchMedia(page);
-  await soundOnFromTheStart(page);
-  await openApp(page);
-  await getStarted(page);
-  await openQuestion(page);
+  await askWithTheSoundOn(page);
   const speed = page.getByTestId('speech-speed');
   await expect(speed).toHaveText('1×');
   await expect.poll(() => playing(page), { timeout: 15_000 }).toBeDefined();
@@ -90,4 +91,78 @@ test('the speed control slows or speeds the voice with its pitch kept, and is ke
     .poll(() => playing(page), { timeout: 15_000 })
     .toMatchObject({ rate: 1.25, pitchKept: true });
   await page.screenshot({ path: '.test-results/answer-speed.png' });
+});
+
+/** The marks of the answer stream's sound as the page receives them: the latest list. */
+async function watchMarks(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __marks: { at: number; time: number }[] };
+    w.__marks = [];
+    const open = XMLHttpRequest.prototype.open;
+    XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+      if (String(args[1]).includes('_a=getData')) {
+        this.addEventListener('progress', () => {
+          for (const line of this.responseText.split('\n')) {
+            if (!line.startsWith('data: ') || !line.includes('"marks"')) continue;
+            const marks = (JSON.parse(line.slice(6)) as { marks?: typeof w.__marks }).marks;
+            if (marks) w.__marks = marks;
+          }
+        });
+      }
+      return (open as (...a: unknown[]) => void).apply(this, args);
+    } as typeof open;
+  });
+}
+
+/** The sentence shown as being read, by its marker colour; -1 for none. */
+const markedSentence = (page: Page) =>
+  page.evaluate(() => {
+    const marked = [...document.querySelectorAll('[data-testid^="spoken-sentence-"]')].find(
+      (piece) => getComputedStyle(piece).backgroundColor !== 'rgba(0, 0, 0, 0)',
+    );
+    return marked ? Number(marked.getAttribute('data-testid')?.split('-').at(-1)) : -1;
+  });
+
+// A phone's browser: touch, a high-density screen, the width of a mid-range phone.
+test.describe('on a phone', () => {
+  test.use({
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    viewport: { width: 412, height: 915 },
+  });
+
+  test('the sentence being read is marked, and a tap on the third sentence plays from its mark', async ({
+    page,
+  }) => {
+    await watchMarks(page);
+    await askWithTheSoundOn(page);
+    await expect.poll(() => playing(page), { timeout: 15_000 }).toBeDefined();
+    await expect.poll(() => markedSentence(page)).toBeGreaterThanOrEqual(0);
+    await expect(page.getByTestId('dive-deeper-button')).toBeEnabled({ timeout: 30_000 });
+    const marks = await page.evaluate(
+      () => (window as unknown as { __marks: { at: number; time: number }[] }).__marks,
+    );
+    expect(marks.length).toBeGreaterThan(3);
+
+    // Where the sound is put when the sentence is tapped, as the speaker would be told.
+    await page.evaluate(() => {
+      const w = window as unknown as { __media: HTMLMediaElement[]; __seeks: number[] };
+      w.__seeks = [];
+      for (const media of w.__media)
+        media.addEventListener('seeked', () => w.__seeks.push(media.currentTime));
+    });
+    await page.getByTestId('spoken-sentence-2').first().tap();
+    const seeks = () => page.evaluate(() => (window as unknown as { __seeks: number[] }).__seeks);
+    await expect.poll(seeks).toHaveLength(1);
+    expect((await seeks())[0]).toBeCloseTo(marks[2]!.time, 1);
+    await expect.poll(() => markedSentence(page)).toBe(2);
+    expect((await playing(page))?.src).toMatch(/\/audio\/[a-f0-9]+\.mp3$/);
+    await page.screenshot({ path: '.test-results/answer-follow-along.png' });
+    // The marks follow at another speed too: they are times in the sound, whatever its rate.
+    await page.getByTestId('speech-speed').tap();
+    await expect.poll(() => playing(page)).toMatchObject({ rate: 1.25 });
+    await expect.poll(() => markedSentence(page)).toBeGreaterThan(2);
+    await page.screenshot({ path: '.test-results/answer-follow-along-faster.png' });
+  });
 });

@@ -2,8 +2,10 @@
 // `npm run bench:first-audio` (inside the local account stack): with the sound on, how soon after
 // the tap on a question the learner hears the answer, in Chromium. The AI service serves the web
 // build with the deterministic engine at its normal pace and real speech. For a few questions it
-// prints, from the tap: the first piece of text, the first audible audio (the audio element's
-// currentTime > 0), the moment half of the text had arrived and the last text piece.
+// prints, from the tap: the answer request going out, the first audio element made (and how many
+// were made, should the sound be loaded more than once), the first piece of text, the first
+// audible audio (the audio element's currentTime > 0), the moment half of the text had arrived
+// and the last text piece.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,11 +18,30 @@ import { freePort } from '../test/support/freePort.ts';
 const QUESTIONS = 5;
 const GOAL_MS = 1000;
 
-// In the page: the tap, every change of the answer's length and the first audible moment.
+// In the page: the tap, the answer request going out, each audio element made, every change of
+// the answer's length and the first audible moment.
 function recorder() {
-  const rec = { tap: undefined, texts: [], audible: undefined };
+  const rec = { tap: undefined, request: undefined, players: [], texts: [], audible: undefined };
   window.__rec = rec;
-  document.addEventListener('pointerdown', () => (rec.tap ??= performance.now()), true);
+  // The tap on the question, not the taps that led to it (Get Started, the topic card).
+  document.addEventListener(
+    'pointerdown',
+    (event) => {
+      if (event.target.closest?.('[data-testid="question-item"]')) rec.tap ??= performance.now();
+    },
+    true,
+  );
+  const open = XMLHttpRequest.prototype.open;
+  XMLHttpRequest.prototype.open = function (method, url, ...rest) {
+    if (String(url).includes('_a=getData')) rec.request ??= performance.now();
+    return open.call(this, method, url, ...rest);
+  };
+  const NativeAudio = window.Audio;
+  window.Audio = function (...args) {
+    rec.players.push(performance.now());
+    return new NativeAudio(...args);
+  };
+  window.Audio.prototype = NativeAudio.prototype;
   const play = HTMLMediaElement.prototype.play;
   const watch = (media) => {
     const check = () => {
@@ -75,7 +96,9 @@ try {
   console.log(
     `first audio with the sound on, deterministic engine at its pace; ms from the tap on the question`,
   );
-  console.log('  question  first text  first audio  half the text  last text   goal');
+  console.log(
+    '  question  request  first sound  first text  first audio  half the text  last text   goal',
+  );
   const results = [];
   for (let q = 0; q < QUESTIONS; q++) {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
@@ -101,6 +124,9 @@ try {
     const final = rec.texts.at(-1);
     const half = rec.texts.find((t) => t.length >= final.length / 2);
     const r = {
+      request: rec.request - rec.tap,
+      player: rec.players[0] - rec.tap,
+      players: rec.players.length,
       firstText: rec.texts[0].at - rec.tap,
       audible: rec.audible - rec.tap,
       half: half.at - rec.tap,
@@ -110,7 +136,7 @@ try {
     results.push({ ...r, met });
     const f = (ms) => ms.toFixed(0).padStart(11);
     console.log(
-      `  ${String(q + 1).padStart(8)} ${f(r.firstText)}  ${f(r.audible)}  ${f(r.half).padStart(13)} ${f(r.last)}   ${met ? 'met' : 'not met'}`,
+      `  ${String(q + 1).padStart(8)} ${f(r.request).padStart(8)} ${f(r.player)}${r.players > 1 ? ` (${r.players} loads)` : ''} ${f(r.firstText)}  ${f(r.audible)}  ${f(r.half).padStart(13)} ${f(r.last)}   ${met ? 'met' : 'not met'}`,
     );
     await page.close();
   }

@@ -27,6 +27,11 @@ export interface AnswerMessage {
   reponse?: string;
   end?: boolean;
   audio?: string;
+  /**
+   * Where each spoken sentence begins: `at`, in the answer's text; `time`, seconds into the MP3
+   * at the latest `audio`. A message that has it holds every mark of that MP3 so far.
+   */
+  marks?: { at: number; time: number }[];
 }
 
 export type FollowUpReply =

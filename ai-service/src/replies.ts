@@ -1,6 +1,7 @@
 // What each form of the protocol answers, before it is written: the engine's work with the session
 // cache and speech around it. The server writes these replies; the test switches reshape them.
 import { createHash } from 'node:crypto';
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { AnswerCache } from './answerCache.ts';
 import { EngineError, type Engine } from './engines/engine.ts';
 import type { Logger } from './log.ts';
@@ -86,6 +87,10 @@ export interface ReplyServices {
 
 const digest = (text: string) => createHash('sha256').update(text).digest('base64url');
 
+// How long the end of an answer waits for the marks of its last sentences: the speech is nearly
+// always that far ahead, and an answer whose speech lags ends without them.
+const MARKS_WAIT_MS = 1500;
+
 const json = <Body>(status: number, body: Body | ErrorBody): JsonReply<Body> => ({
   kind: 'json',
   status,
@@ -139,13 +144,26 @@ export function createReplies({ engine, cache, log, speech, audio }: ReplyServic
       // The audio address the client has been given.
       let sent: string | undefined;
       const url = (name: string) => `${audioBase}/audio/${name}`;
+      // How many marks of the sound at `sent` the client has been given.
+      let marksSent = 0;
       // The address rides on the first message once the first sentence is being spoken, and again
-      // should this answer's speech move to another file.
+      // should this answer's speech move to another file. Each message after a sentence has been
+      // marked carries all the marks of that file so far.
       const withAudio = (message: AnswerMessage): AnswerMessage => {
         const name = spoken?.liveName;
-        if (name === undefined || url(`${name}.mp3`) === sent) return message;
-        sent = url(`${name}.mp3`);
-        return { ...message, audio: sent };
+        if (name === undefined) return message;
+        let out = message;
+        if (url(`${name}.mp3`) !== sent) {
+          sent = url(`${name}.mp3`);
+          marksSent = 0;
+          out = { ...out, audio: sent };
+        }
+        const marks = spoken?.marks ?? [];
+        if (marks.length > marksSent) {
+          marksSent = marks.length;
+          out = { ...out, marks: marks.map(({ at, time }) => ({ at, time })) };
+        }
+        return out;
       };
       async function* answer(): AsyncGenerator<Frame> {
         cached = form.kind === 'answer' ? await cache.get(form.sid, prompt) : undefined;
@@ -214,8 +232,14 @@ export function createReplies({ engine, cache, log, speech, audio }: ReplyServic
             made.catch(warnSpeech);
             // A worker may take the answer only now; the address still goes before the end.
             keep(made, await spoken.live(made), `${speech.key(text, voice)}.mp3`);
+            const waited = new AbortController();
+            await Promise.race([
+              spoken.marked(made),
+              sleep(MARKS_WAIT_MS, undefined, { signal: waited.signal }).catch(() => undefined),
+            ]);
+            waited.abort();
             const message = withAudio({ response: '' });
-            if (message.audio) yield { kind: 'message', message };
+            if (message.audio || message.marks) yield { kind: 'message', message };
           }
         }
         yield { kind: 'message', message: { response: '', end: true } };

@@ -5,6 +5,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { after, before, describe, test } from 'node:test';
 import { createLogger } from '../src/log.ts';
 import { loadSettings } from '../src/settings.ts';
+import { speechSegments } from '../src/speech/segments.ts';
 import { createSpeech, speechConfigOf, type Speech } from '../src/speech/speech.ts';
 import { answerForm, answerPrompt, newSid } from './helpers/forms.ts';
 import { walkMp3 } from './helpers/mp3.ts';
@@ -126,6 +127,43 @@ describe('spoken answers heard while they stream', () => {
     // And kept under the name of its text, for the next time this answer is spoken.
     const byText = `${speech.key(answer.text, 'female')}.mp3`;
     assert.ok((await fileOf(server.audioDir, byText)).equals(file));
+  });
+
+  test('the stream tells where each sentence begins in the sound, every mark before the end', async () => {
+    let address: string | undefined;
+    const lists: { index: number; marks: { at: number; time: number }[] }[] = [];
+    let endAt = -1;
+    const answer = await streamAnswer(await ask('male'), (m, i) => {
+      if (typeof m.audio === 'string' && m.audio !== '') address = m.audio;
+      if (m.marks !== undefined) {
+        assert.ok(address, 'marks come with or after the address they belong to');
+        lists.push({ index: i, marks: m.marks as { at: number; time: number }[] });
+      }
+      if (m.end === true) endAt = i;
+    });
+    assert.ok(lists.length > 1, 'marks come as the sound grows');
+    assert.ok((lists.at(-1)?.index as number) < endAt, 'all of them before the end mark');
+    // Each list holds all the marks before it, and more.
+    for (let i = 1; i < lists.length; i++) {
+      const [before, now] = [lists[i - 1]?.marks ?? [], lists[i]?.marks ?? []];
+      assert.ok(now.length > before.length);
+      assert.deepEqual(now.slice(0, before.length), before);
+    }
+    const marks = lists.at(-1)?.marks ?? [];
+    // One a sentence, where the speech module's sentences begin in the text.
+    assert.deepEqual(
+      marks.map((m) => m.at),
+      speechSegments(answer.text).flatMap((s) => (s.at === undefined ? [] : [s.at])),
+    );
+    // The same as speaking the whole text at once, inside the file that was served.
+    const spoken = speech.follow('male', { user: 'test' });
+    spoken.add(answer.text);
+    const made = spoken.finish();
+    await spoken.marked(made);
+    assert.deepEqual(marks, spoken.marks);
+    const file = await fileOf(server.audioDir, path.basename(address as string));
+    assert.ok((marks.at(-1)?.time as number) < walkMp3(file).seconds);
+    await made;
   });
 
   test('an answer that breaks off mid-way ends its audio cleanly with the sentences that came', async () => {

@@ -288,9 +288,30 @@ describe('what each voice reads', () => {
       assert.deepEqual([...got, ...segmenter.end()], whole, `split ${seed}`);
     }
     const segmenter = createSegmenter();
-    assert.deepEqual(segmenter.add('First one. Sec'), [{ lang: 'en', text: 'First one.' }]);
+    assert.deepEqual(segmenter.add('First one. Sec'), [{ lang: 'en', text: 'First one.', at: 0 }]);
     assert.deepEqual(segmenter.add('ond'), []);
-    assert.deepEqual(segmenter.end(), [{ lang: 'en', text: 'Second.' }]);
+    assert.deepEqual(segmenter.end(), [{ lang: 'en', text: 'Second.', at: 11 }]);
+  });
+
+  test('the first segment of each sentence tells where the sentence begins in the markdown', () => {
+    const begins = speechSegments(ANSWER_MD)
+      .filter((s) => s.at !== undefined)
+      .map((s) => ANSWER_MD.slice(s.at, (s.at as number) + 8));
+    assert.deepEqual(begins, [
+      'Word ord',
+      'In a mai',
+      'Say **Id',
+      'and not ',
+      'Examples',
+      '**Jag he',
+      'I am cal',
+      'Then **V',
+      'asks bac',
+      'See [the',
+      'A *kursi',
+      'Is it cl',
+      'Yes.',
+    ]);
   });
 
   test('a long answer is cut at a word boundary before the speech limit, whole or in pieces', () => {
@@ -322,6 +343,38 @@ describe('reading while the text streams', () => {
       for (const p of pieces(ANSWER_MD, seed)) spoken.add(p);
       assert.ok((await spoken.finish()).equals(whole), `split ${seed}`);
     }
+  });
+
+  test('each sentence is marked where its sound begins: the marks step by each sentence spoken alone, in MP3 frames', async () => {
+    const sentences = [
+      'First sentence here, said in English.',
+      'Then **ett hus** is a house in Swedish.',
+      'A third one, longer than the others by far, goes on and on.',
+      'Last.',
+    ];
+    const text = sentences.join(' ');
+    const spoken = speech.follow('male', { user: 'test' });
+    for (const p of pieces(text, 3)) spoken.add(p);
+    const made = spoken.finish();
+    await spoken.marked(made);
+    const whole = walkMp3(await made).seconds;
+    const marks = spoken.marks;
+    assert.deepEqual(
+      marks.map((m) => text.slice(m.at, m.at + 5)),
+      sentences.map((sentence) => sentence.slice(0, 5)),
+    );
+    assert.equal(marks[0]?.time, 0);
+    // A sentence alone is its own sound plus the encoder's delay and padding, under 0.12 s.
+    const alone = await Promise.all(
+      sentences.map(async (sentence) => walkMp3(await speech.render(sentence, 'male')).seconds),
+    );
+    for (let i = 0; i + 1 < marks.length; i++) {
+      const step = (marks[i + 1]?.time as number) - (marks[i]?.time as number);
+      const extra = (alone[i] as number) - step;
+      assert.ok(extra >= 0 && extra < 0.12, `sentence ${i}: ${step} s marked, ${alone[i]} s alone`);
+    }
+    const rest = whole - (marks.at(-1)?.time as number);
+    assert.ok(Math.abs(rest - (alone.at(-1) as number)) < 0.06, `the last: ${rest} s left`);
   });
 
   test('a cancelled answer gives no file, and text with nothing to say fails', async () => {

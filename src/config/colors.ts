@@ -102,6 +102,7 @@ export const COLOR_PAIRS: readonly ColorPair[] = [
   { foreground: 'darkGray', background: 'lightOrange', kind: 'text', where: 'own chat lines' },
   { foreground: 'darkGray', background: 'modal', kind: 'text', where: 'follow-up questions' },
   { foreground: 'darkGray', background: 'chatBackground', kind: 'text', where: 'chat' },
+  { foreground: 'darkGray', background: 'tan', kind: 'text', where: 'the sentence being read' },
   { foreground: 'black', background: 'lightOrange', kind: 'text', where: 'corrected phrase' },
   { foreground: 'black', background: 'white', kind: 'text', where: 'field input' },
   { foreground: 'mediumGray', background: 'white', kind: 'text', where: 'field placeholders' },

@@ -5,6 +5,8 @@
 export interface Segment {
   lang: 'en' | 'sv';
   text: string;
+  /** On the first segment of each sentence: where the sentence begins in the whole text. */
+  at?: number;
 }
 
 const QUOTED = /"([^"\n]+)"|“([^”\n]+)”|„([^“”\n]+)[“”]|«([^»\n]+)»|”([^”\n]+)”/g;
@@ -128,16 +130,18 @@ export function createSegmenter(maxChars = Infinity): Segmenter {
   let total = 0;
   let full = false;
 
-  function take(segments: Segment[], out: Segment[]) {
-    for (const s of segments) {
+  // One sentence's segments, the first of them marked with where the sentence begins.
+  function take(segments: Segment[], at: number, out: Segment[]) {
+    for (const [i, s] of segments.entries()) {
       if (full) return;
+      const mark = i === 0 ? { at } : {};
       if (total + s.text.length > maxChars) {
         const cut = s.text.slice(0, maxChars - total).replace(/\s+\S*$/, '');
-        if (cut) out.push({ lang: s.lang, text: cut });
+        if (cut) out.push({ lang: s.lang, text: cut, ...mark });
         full = true;
         return;
       }
-      out.push(s);
+      out.push({ ...s, ...mark });
       total += s.text.length;
     }
   }
@@ -145,11 +149,14 @@ export function createSegmenter(maxChars = Infinity): Segmenter {
   // Gives the settled sentences of the line at lineStart; all of them once the line is complete.
   function settle(line: string, complete: boolean, out: Segment[]) {
     const body = lineBody(line);
+    // The body is the line without the marks at its start.
+    const bodyStart = lineStart + line.length - body.length;
     const starts = [0, ...sentenceStarts(body)];
     const settled = complete ? starts.length : starts.length - 1;
     for (; given < settled; given++) {
-      const sentence = body.slice(starts[given], starts[given + 1] ?? body.length);
-      take(sentenceSegments(sentence), out);
+      const start = starts[given] as number;
+      const sentence = body.slice(start, starts[given + 1] ?? body.length);
+      take(sentenceSegments(sentence), bodyStart + start, out);
     }
   }
 

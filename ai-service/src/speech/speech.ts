@@ -12,10 +12,11 @@ import type { Gender } from '../protocol.ts';
 import { voiceOf, type SpeechConfig } from './config.ts';
 import type { LiveAudio } from './liveAudio.ts';
 import { available, CancelledError } from './processes.ts';
-import { createSynthesis, type Synthesis } from './synthesis.ts';
+import { createSynthesis, type SentenceMark, type Synthesis } from './synthesis.ts';
 
 export { speechConfigOf, type SpeechConfig } from './config.ts';
 export type { LiveAudio } from './liveAudio.ts';
+export type { SentenceMark } from './synthesis.ts';
 
 // The spoken form of one answer, made while its text streams in.
 export interface SpokenAnswer {
@@ -27,6 +28,10 @@ export interface SpokenAnswer {
   readonly liveName: string | undefined;
   // Resolves once the live name is known, or gives up when `made` settles first.
   live(made: Promise<unknown>): Promise<string | undefined>;
+  /** Where each sentence spoken so far begins in the live MP3, in the text's order. */
+  readonly marks: readonly SentenceMark[];
+  // Resolves once every sentence is marked, or when `made` settles first.
+  marked(made: Promise<unknown>): Promise<void>;
   // The text is complete: the MP3 that speaks exactly the text added. Runs on to its end even if
   // the answer's stream is cancelled after this.
   finish(): Promise<Buffer>;
@@ -38,6 +43,13 @@ export interface SpokenAnswer {
   // Stops the programs; the answer goes without audio.
   cancel(): void;
 }
+
+// Resolves once `made` has settled, either way.
+const settledOf = (made: Promise<unknown>) =>
+  made.then(
+    () => undefined,
+    () => undefined,
+  );
 
 export interface FollowOptions {
   /** Whose answer it is: users share the speech workers fairly. */
@@ -133,12 +145,14 @@ export async function createSpeech(config: SpeechConfig, log: Logger): Promise<S
         return current.liveName;
       },
       async live(made) {
-        const settled = made.then(
-          () => undefined,
-          () => undefined,
-        );
-        await Promise.race([current.begun, settled]);
+        await Promise.race([current.begun, settledOf(made)]);
         return current.liveName;
+      },
+      get marks() {
+        return current.marks;
+      },
+      async marked(made) {
+        await Promise.race([current.marked, settledOf(made)]);
       },
       finish() {
         finished = true;

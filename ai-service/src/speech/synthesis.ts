@@ -19,6 +19,12 @@ const READ_AHEAD = 3;
 // A finished live MP3 stays readable from memory this long, while its file is put in place.
 const LIVE_KEEP_MS = 30_000;
 
+/** Where a sentence begins: in the answer's text, and in seconds into its MP3. */
+export interface SentenceMark {
+  at: number;
+  time: number;
+}
+
 export interface Synthesis {
   readonly text: string;
   readonly sealed: boolean;
@@ -30,6 +36,10 @@ export interface Synthesis {
   readonly liveName: string | undefined;
   // Resolves once a worker has taken it and its live name is known.
   readonly begun: Promise<void>;
+  /** Where each sentence spoken so far begins in the MP3, in the text's order. */
+  readonly marks: readonly SentenceMark[];
+  // Resolves once every segment has gone to the encoder, or the work has failed.
+  readonly marked: Promise<void>;
 }
 
 /** What the syntheses of one speech share. */
@@ -56,6 +66,9 @@ export function createSynthesis(
   let sealed = false;
   let liveName: string | undefined;
   const stream = createLive();
+  const marks: SentenceMark[] = [];
+  let markedAll: () => void = () => undefined;
+  const marked = new Promise<void>((resolve) => (markedAll = resolve));
   // Its copy on disk, for the other processes that share the audio folder.
   let file: GrowingFile | undefined;
   const push = (chunk: Buffer) => {
@@ -82,6 +95,8 @@ export function createSynthesis(
     let encoder: Encoder | undefined;
     let format: PcmFormat | undefined;
     let lastLang: Segment['lang'] | undefined;
+    // Sample frames given to the encoder so far: where the next segment begins.
+    let frames = 0;
     const reading: { s: Segment; wav: Promise<Buffer> }[] = [];
     const read = (s: Segment) => {
       const wav = run(children, config.espeakPath, espeakArgs(config, s, gender), s.text, signal);
@@ -111,18 +126,25 @@ export function createSynthesis(
         ) {
           throw new Error('the voices gave different sample formats');
         }
+        const frameBytes = pcm.channels * (pcm.bits / 8);
         // A short pause where the voice changes.
         if (lastLang !== undefined && lastLang !== s.lang) {
-          await encoder.write(
-            Buffer.alloc(Math.round(GAP_SECONDS * pcm.rate) * pcm.channels * (pcm.bits / 8)),
-          );
+          const gap = Math.round(GAP_SECONDS * pcm.rate);
+          await encoder.write(Buffer.alloc(gap * frameBytes));
+          frames += gap;
         }
+        // A sentence begins where its first segment's voice does, after the pause.
+        if (s.at !== undefined)
+          marks.push({ at: s.at, time: Math.round((frames / pcm.rate) * 1000) / 1000 });
         await encoder.write(pcm.data);
+        frames += Math.floor(pcm.data.length / frameBytes);
         lastLang = s.lang;
       }
+      markedAll();
       if (!encoder) throw new Error('nothing to speak');
       return await encoder.finish();
     } catch (err) {
+      markedAll();
       // Whatever failed, the programs still running end with it.
       controller.abort();
       throw err;
@@ -187,6 +209,8 @@ export function createSynthesis(
       return liveName;
     },
     begun,
+    marks,
+    marked,
     seal(dropTail = false) {
       if (!result) {
         sealed = true;

@@ -131,6 +131,12 @@ export interface AnswerMessage {
   end?: boolean;
   /** Answer form only: where the spoken answer can be loaded from. */
   audio?: string;
+  /**
+   * Answer form, with the sound: where each spoken sentence begins, as a list of `at` (position
+   * in the answer text) and `time` (seconds into the sound at the latest `audio`). Each message
+   * that has it holds every mark so far; read by the answer screen (`marksOf`).
+   */
+  marks?: unknown;
   [other: string]: unknown;
 }
 

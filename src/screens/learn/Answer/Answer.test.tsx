@@ -4,7 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as ExpoAudio from 'expo-audio';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 import {
@@ -18,6 +18,7 @@ import { createAppStore, type AppStoreType } from '../../../store';
 import { Answer } from '.';
 import { extendContext, formatConcatenatedString } from './context';
 import { LOAD_TIMEOUT_MS } from './sound';
+import { FOLLOW_EVERY_MS } from './useFollowAlong';
 
 // The network's event source is the test's: each stream opens through a fake it drives.
 jest.mock('../../../api/ai/streamSource', () =>
@@ -42,6 +43,7 @@ afterEach(() => {
 interface MockPlayer {
   source: string;
   playing: boolean;
+  currentTime: number;
   play: jest.Mock;
   pause: jest.Mock;
   seekTo: jest.Mock;
@@ -175,11 +177,9 @@ describe('the answer screen', () => {
     await flush();
     expect(screen.getByText('där')).toBeTruthy();
     expect(screen.queryByText(/ignored text/)).toBeNull();
-    // The gate was opened when the screen came into focus: the first sound is loaded once more
-    // and the second one plays.
-    expect(players().map((p) => p.source)).toEqual(['http://ai/male.mp3', 'http://ai/male.mp3']);
-    expect(players()[0].play).not.toHaveBeenCalled();
-    expect(players()[1].play).toHaveBeenCalledTimes(1);
+    // The first sound of a focus is loaded once and plays: the gate locks without a second load.
+    expect(players().map((p) => p.source)).toEqual(['http://ai/male.mp3']);
+    expect(players()[0].play).toHaveBeenCalledTimes(1);
   });
 
   it('switches the voice: a known address loads without a request, an unknown one asks once', async () => {
@@ -342,8 +342,6 @@ describe('the answer screen ends what it started', () => {
     await act(async () => fireEvent.press(screen.getByTestId('voice-male')));
     await send(streams[1], { audio: 'http://ai/female.mp3' });
     for (const player of [...players()]) await loaded(player);
-    // The first sound of a focus is loaded once more (the playback gate); that one plays.
-    for (const player of players().filter((p) => !p.remove.mock.calls.length)) await loaded(player);
 
     const playing = players().filter((player) => player.play.mock.calls.length > 0);
     expect(playing.map((player) => player.source)).toEqual(['http://ai/male.mp3']);
@@ -420,6 +418,102 @@ describe('the spoken answer while it streams', () => {
     await act(async () => player.__emit({ isLoaded: true, didJustFinish: true, playing: false }));
     expect(screen.queryByTestId('answer-busy')).toBeNull();
     expect(screen.queryByText('Error during playback')).toBeNull();
+  });
+});
+
+describe('following the spoken answer', () => {
+  // A heading and a paragraph of three sentences, and where the service says each one begins.
+  const text = '# Ord\nEtt hus. **Huset** är stort. Två hus.';
+  const marks = [
+    { at: 2, time: 0 },
+    { at: 6, time: 1.2 },
+    { at: 15, time: 2.5 },
+    { at: 35, time: 4 },
+  ];
+  const marked = (sentence: number) =>
+    screen
+      .getAllByTestId(`spoken-sentence-${sentence}`)
+      .some((piece) => StyleSheet.flatten(piece.props.style)?.backgroundColor !== undefined);
+  const follow = () => act(async () => jest.advanceTimersByTime(FOLLOW_EVERY_MS));
+
+  async function streamWithMarks() {
+    await renderAnswer({ isMute: false, isFemale: false });
+    jest.useFakeTimers();
+    await send(streams[0], {
+      response: text,
+      audio: 'http://ai/live.mp3',
+      marks: marks.slice(0, 2),
+    });
+    // Each message with marks holds all of them so far.
+    await send(streams[0], { response: '', marks });
+    return players().at(-1)!;
+  }
+
+  it('marks the sentence the sound has reached, and only while it plays', async () => {
+    const player = await streamWithMarks();
+    expect(player.play).toHaveBeenCalledTimes(1);
+    player.currentTime = 1.5;
+    await follow();
+    expect(marked(1)).toBe(true);
+    expect([0, 2, 3].map(marked)).toEqual([false, false, false]);
+    player.currentTime = 4.2;
+    await follow();
+    expect([1, 3].map(marked)).toEqual([false, true]);
+
+    await act(async () => player.__emit({ isLoaded: true, didJustFinish: true, playing: false }));
+    await follow();
+    expect([0, 1, 2, 3].map(marked)).toEqual([false, false, false, false]);
+  });
+
+  it('a tap on the third sentence plays from its mark, also after the sound has ended', async () => {
+    const player = await streamWithMarks();
+    await act(async () => fireEvent.press(screen.getAllByTestId('spoken-sentence-3')[0]));
+    expect(player.seekTo).toHaveBeenLastCalledWith(4);
+    await act(async () => player.__emit({ isLoaded: true, didJustFinish: true, playing: false }));
+
+    await act(async () => fireEvent.press(screen.getAllByTestId('spoken-sentence-2')[0]));
+    expect(player.seekTo).toHaveBeenLastCalledWith(2.5);
+    expect(player.play).toHaveBeenCalledTimes(3);
+    expect(player.currentTime).toBe(2.5);
+    await follow();
+    expect(marked(2)).toBe(true);
+    expect(players()).toHaveLength(1);
+  });
+
+  it('the text reads as before, and with the sound off there is nothing to follow or tap', async () => {
+    await streamWithMarks();
+    // One paragraph, one text for a screen reader, as without marks.
+    expect(screen.getByText('Ett hus. Huset är stort. Två hus.')).toBeTruthy();
+    await send(streams[0], { end: true });
+    await act(async () => fireEvent.press(screen.getByTestId('sound-toggle')));
+    expect(screen.queryAllByTestId(/^spoken-sentence-/)).toHaveLength(0);
+    expect(screen.getByText('Ett hus. Huset är stort. Två hus.')).toBeTruthy();
+  });
+
+  it('each voice has the marks of its own sound, kept over a switch back', async () => {
+    const male = await streamWithMarks();
+    await send(streams[0], { end: true });
+    await act(async () => fireEvent.press(screen.getByTestId('voice-female')));
+    expect(screen.queryAllByTestId(/^spoken-sentence-/)).toHaveLength(0);
+    const female = marks.map((mark) => ({ ...mark, time: mark.time * 1.1 }));
+    await send(streams[1], { audio: 'http://ai/female.mp3', marks: female });
+    await act(async () => fireEvent.press(screen.getAllByTestId('spoken-sentence-2')[0]));
+    expect(players().at(-1)?.seekTo).toHaveBeenLastCalledWith(female[2]?.time);
+    await send(streams[1], { end: true });
+
+    await act(async () => fireEvent.press(screen.getByTestId('voice-male')));
+    expect(streams).toHaveLength(2);
+    await act(async () => fireEvent.press(screen.getAllByTestId('spoken-sentence-2')[0]));
+    const again = players().at(-1)!;
+    expect(again).not.toBe(male);
+    expect(again.source).toBe('http://ai/live.mp3');
+    expect(again.seekTo).toHaveBeenLastCalledWith(2.5);
+  });
+
+  it('marks of an address the screen does not play are not shown', async () => {
+    await renderAnswer({ isMute: false, isFemale: false });
+    await send(streams[0], { response: text, marks });
+    expect(screen.queryAllByTestId(/^spoken-sentence-/)).toHaveLength(0);
   });
 });
 

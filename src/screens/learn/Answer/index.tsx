@@ -49,7 +49,7 @@ export function Answer({ route, navigation }: LearnScreenProps<'Answer'>) {
             <Text style={styles.offlineNote}>{Texts.speechNeedsConnection}</Text>
           </View>
         ) : null}
-        <StreamHandler paragraph={paragraph} />
+        <StreamHandler paragraph={paragraph} text={answer.answer} follow={answer.followAlong} />
         <View style={styles.footer}>
           <View style={styles.spinnerCell}>
             {answer.audioLoading || disabled ? (

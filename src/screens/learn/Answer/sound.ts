@@ -23,10 +23,14 @@ export interface Sound {
   uri: string;
   loaded: boolean;
   readonly playing: boolean;
+  /** How far it has played, in seconds. */
+  readonly position: number;
   play(): void;
   pause(): void;
   stop(): void;
   restart(): void;
+  /** Plays on from `seconds`, also when it plays already. */
+  playFrom(seconds: number): void;
   setVolume(volume: number): void;
   /** Plays faster or slower, keeping the voice's pitch. */
   setRate(rate: number): void;
@@ -75,6 +79,9 @@ export function loadSound(uri: string, events: SoundEvents, signal?: AbortSignal
       get playing() {
         return playing;
       },
+      get position() {
+        return player.currentTime;
+      },
       play() {
         playing = true;
         player.play();
@@ -89,9 +96,12 @@ export function loadSound(uri: string, events: SoundEvents, signal?: AbortSignal
         void player.seekTo(0).catch(() => undefined);
       },
       restart() {
+        sound.playFrom(0);
+      },
+      playFrom(seconds: number) {
         playing = true;
         void player
-          .seekTo(0)
+          .seekTo(seconds)
           .catch(() => undefined)
           .then(() => player.play());
       },

@@ -77,6 +77,13 @@ export function createSoundSlot(events: SoundSlotEvents) {
         },
       );
     },
+    /** Plays the loaded sound from `seconds` on, whether it plays, waits or has ended. */
+    playFrom(current: Sound, seconds: number, beforePlay: () => void) {
+      current.setVolume(1);
+      beforePlay();
+      played = false;
+      current.playFrom(seconds);
+    },
     /** Plays the loaded sound, stops it while it plays, or plays it again once it has ended. */
     playOrStop(current: Sound, beforePlay: () => void) {
       if (current.playing) {

@@ -1,4 +1,5 @@
 import type { GeneralState } from '../../../store';
+import type { SentenceMark } from './followAlong';
 import { playbackGate } from './sound';
 import { createSoundSlot } from './soundSlot';
 import type { AnswerRequest, AskedFor } from './useAnswerStream';
@@ -18,7 +19,11 @@ export interface SpokenAnswerDeps {
   hasText: () => boolean;
   request: (request: AnswerRequest) => Promise<unknown>;
   closeStream: () => void;
+  /** The marks of the chosen voice's sound have changed. */
+  marksChanged?: () => void;
 }
+
+const NO_MARKS: readonly SentenceMark[] = [];
 
 /**
  * The spoken answer of one answer screen: the audio address per voice, the sound of the chosen
@@ -26,8 +31,12 @@ export interface SpokenAnswerDeps {
  */
 export function createSpokenAnswer(deps: SpokenAnswerDeps) {
   let addresses = NO_ADDRESSES;
+  // Where the sentences begin in each sound, by address.
+  let marks = new Map<string, readonly SentenceMark[]>();
   let focused = false;
   let loading = false;
+  // Where the next sound to play starts, in seconds: a tap on a sentence before it was loaded.
+  let startAt: number | undefined;
 
   const setLoading = (value: boolean) => {
     loading = value;
@@ -37,7 +46,10 @@ export function createSpokenAnswer(deps: SpokenAnswerDeps) {
   const slot = createSoundSlot({
     wanted: (female) => female === deps.preferences().isFemale,
     loaded: soundChanged,
-    failed: () => setLoading(false),
+    failed: () => {
+      startAt = undefined;
+      setLoading(false);
+    },
   });
 
   function loadAudio(address: string) {
@@ -53,6 +65,11 @@ export function createSpokenAnswer(deps: SpokenAnswerDeps) {
 
   // Also when an address is set to the value it already had.
   function setAddresses(next: Addresses) {
+    const wanted = new Set([next.male, next.female]);
+    if ([...marks.keys()].some((address) => !wanted.has(address))) {
+      marks = new Map([...marks].filter(([address]) => wanted.has(address)));
+      deps.marksChanged?.();
+    }
     addresses = next;
     slot.resetPlayed();
     if (next.male || next.female) loadAudio(next[voiceOf(deps.preferences().isFemale)]);
@@ -63,6 +80,12 @@ export function createSpokenAnswer(deps: SpokenAnswerDeps) {
     setAddresses(
       audioOnly ? { ...addresses, [voice]: address } : { ...NO_ADDRESSES, [voice]: address },
     );
+  }
+
+  function onMarks(address: string, next: SentenceMark[]) {
+    if (address !== addresses.male && address !== addresses.female) return;
+    marks = new Map(marks).set(address, next);
+    deps.marksChanged?.();
   }
 
   /** Asks for the answer, or only for its spoken version in the chosen voice. */
@@ -85,6 +108,7 @@ export function createSpokenAnswer(deps: SpokenAnswerDeps) {
       audio: !isMute,
       female: isFemale,
       onAudio,
+      onMarks,
       setAudioLoading: setLoading,
     });
   }
@@ -103,17 +127,24 @@ export function createSpokenAnswer(deps: SpokenAnswerDeps) {
     } else if (!focused) {
       setLoading(false);
     } else if (!(loading && playbackGate.isOpen())) {
-      // With the gate open, the focus steps load this sound once more, and that one plays.
-      slot.playOrStop(sound, () => setLoading(false));
+      // With the gate open, the focus steps decide: this sound plays once they have locked it.
+      const from = startAt;
+      startAt = undefined;
+      if (from === undefined) slot.playOrStop(sound, () => setLoading(false));
+      else slot.playFrom(sound, from, () => setLoading(false));
     }
   }
 
-  // An open gate means the screen came into focus since: the sound is loaded once more and plays.
+  /**
+   * An open gate means the screen came into focus since: a sound still loaded plays now, one
+   * released meanwhile is loaded once more and plays.
+   */
   function reloadThroughGate() {
     const sound = slot.current();
     if (!playbackGate.isOpen() || !sound || sound.playing) return;
     playbackGate.lock();
-    setAddresses({ ...addresses, [voiceOf(deps.preferences().isFemale)]: sound.uri });
+    if (sound.loaded) soundReaction();
+    else setAddresses({ ...addresses, [voiceOf(deps.preferences().isFemale)]: sound.uri });
   }
 
   function soundChanged() {
@@ -123,6 +154,30 @@ export function createSpokenAnswer(deps: SpokenAnswerDeps) {
 
   return {
     handleStream,
+    /** Where the sentences begin in the chosen voice's sound; none while the sound is off. */
+    marks(): readonly SentenceMark[] {
+      const { isMute, isFemale } = deps.preferences();
+      return isMute ? NO_MARKS : (marks.get(addresses[voiceOf(isFemale)]) ?? NO_MARKS);
+    },
+    /** How far the sound that plays has come, in seconds; nothing while none plays. */
+    position(): number | undefined {
+      const sound = slot.current();
+      return sound?.loaded && sound.playing ? sound.position : undefined;
+    },
+    /** Plays the chosen voice's sound from `seconds` on, loading it again when it was released. */
+    playFrom(seconds: number) {
+      const { isMute, isFemale } = deps.preferences();
+      const sound = slot.current();
+      if (isMute || !focused) return;
+      if (sound?.loaded) {
+        slot.playFrom(sound, seconds, () => setLoading(false));
+        return;
+      }
+      const address = addresses[voiceOf(isFemale)];
+      if (!address) return;
+      startAt = seconds;
+      loadAudio(address);
+    },
     setRate: slot.setRate,
     release: slot.release,
     clearAddresses: () => setAddresses(NO_ADDRESSES),
@@ -134,6 +189,7 @@ export function createSpokenAnswer(deps: SpokenAnswerDeps) {
     chooseVoice(female: boolean) {
       const { isMute, isFemale } = deps.preferences();
       if (female === isFemale) return;
+      startAt = undefined;
       slot.release();
       deps.savePreferences({ isMute, isFemale: female });
       handleStream(true);
@@ -155,3 +211,5 @@ export function createSpokenAnswer(deps: SpokenAnswerDeps) {
     dispose: slot.release,
   };
 }
+
+export type SpokenAnswer = ReturnType<typeof createSpokenAnswer>;

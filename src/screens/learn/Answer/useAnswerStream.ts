@@ -2,6 +2,7 @@ import { useCallback, useMemo, useReducer, useRef } from 'react';
 import { answerForm, pieceOf, streamAnswer, useAnswerChannel } from '../../../api/ai';
 import { useAppStore } from '../../../store';
 import { usePiecesPerFrame } from '../../../utils/usePiecesPerFrame';
+import { marksOf, type SentenceMark } from './followAlong';
 import { idTokenOrEmpty } from './idToken';
 import { offlineAnswerOf } from './offlineAnswers';
 
@@ -16,6 +17,8 @@ export interface AnswerRequest extends AskedFor {
   /** Ask for the spoken answer too (the sound is on). */
   audio: boolean;
   onAudio: (address: string, askedFor: AskedFor) => void;
+  /** Where the sentences begin in the sound at `address`, every mark so far. */
+  onMarks: (address: string, marks: SentenceMark[]) => void;
   setAudioLoading: (loading: boolean) => void;
 }
 
@@ -92,7 +95,7 @@ export function useAnswerStream(title: string, sid: string, startOffline = false
   }, []);
 
   const request = useCallback(
-    async ({ audio, audioOnly, female, onAudio, setAudioLoading }: AnswerRequest) => {
+    async ({ audio, audioOnly, female, onAudio, onMarks, setAudioLoading }: AnswerRequest) => {
       if (audioOnly && offline.current) {
         // Speech needs a connection; an answer shown offline has none to ask for.
         setAudioLoading(false);
@@ -107,6 +110,8 @@ export function useAnswerStream(title: string, sid: string, startOffline = false
       // leaves the screen with the checked answer, when the device has one.
       let answered = false;
       const askedFor: AskedFor = { audioOnly, female };
+      // The marks of a message are those of the latest sound address of its stream.
+      let address = '';
       const idle = () => {
         setBusy(false);
         if (!audioOnly && !answered) void showOffline();
@@ -119,7 +124,12 @@ export function useAnswerStream(title: string, sid: string, startOffline = false
           streamAnswer(answerForm(asked, { token, uid, sid, audio, female }), {
             onArrival: live(() => setBusy(true)),
             onMessage: live((message) => {
-              if (message.audio) onAudio(message.audio, askedFor);
+              if (message.audio) {
+                address = message.audio;
+                onAudio(message.audio, askedFor);
+              }
+              const marks = marksOf(message.marks);
+              if (marks && address) onMarks(address, marks);
               if (audioOnly) return;
               const piece = pieceOf(message);
               if (!piece) return;

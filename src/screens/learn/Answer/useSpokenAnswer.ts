@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { updateProps, useAppSelector, useAppStore } from '../../../store';
 import { createSpokenAnswer } from './spokenAnswer';
 import { loadSpeechRate, nextSpeechRate, saveSpeechRate, type SpeechRate } from './speechRate';
 import type { AnswerStream } from './useAnswerStream';
+import { useFollowAlong } from './useFollowAlong';
 
 /**
  * The spoken answer of the screen, with the two preferences kept in the store: the sound switch
@@ -13,6 +14,8 @@ export function useSpokenAnswer(stream: AnswerStream) {
   const isMute = useAppSelector((state) => state.general.isMute);
   const isFemale = useAppSelector((state) => state.general.isFemale);
   const [audioLoading, setAudioLoading] = useState(false);
+  // Counts the changes of the marks, which the spoken answer keeps.
+  const [marksChanges, setMarksChanges] = useState(0);
   const [spoken] = useState(() =>
     createSpokenAnswer({
       preferences: () => store.getState().general,
@@ -21,8 +24,16 @@ export function useSpokenAnswer(stream: AnswerStream) {
       hasText: () => stream.text() !== '',
       request: stream.request,
       closeStream: stream.close,
+      marksChanged: () => setMarksChanges((changes) => changes + 1),
     }),
   );
+  // The marks shown are the chosen voice's, and none while the sound is off.
+  const marks = useMemo(
+    () => spoken.marks(),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- what the spoken answer reads them by
+    [spoken, marksChanges, isMute, isFemale],
+  );
+  const followAlong = useFollowAlong(spoken, marks);
 
   const handledMute = useRef(isMute);
   useEffect(() => {
@@ -53,5 +64,5 @@ export function useSpokenAnswer(stream: AnswerStream) {
     saveSpeechRate(next);
   };
 
-  return { isMute, isFemale, audioLoading, speechRate, changeSpeechRate, spoken };
+  return { isMute, isFemale, audioLoading, speechRate, changeSpeechRate, followAlong, spoken };
 }
