@@ -185,7 +185,9 @@ const stop = async (signal: string) => {
     speech?.close();
     audio?.close();
     await corrector?.close();
-    await redis?.quit();
+    // A Redis of its own may be gone already (its server ends with the same signal): nothing is
+    // left to close then.
+    await redis?.quit().catch(() => undefined);
     process.exit(0);
   } catch (err) {
     log.error('stopping failed', { error: err instanceof Error ? err.message : String(err) });
