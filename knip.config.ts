@@ -11,13 +11,6 @@ const config: KnipConfig = {
   ignoreExportsUsedInFile: true,
   // Debian's package tool, run by scripts/ensure-installed.mjs as root.
   ignoreBinaries: ['apt-get'],
-  ignoreIssues: {
-    // Name types nothing uses yet; they go with the colour and style work in flight.
-    'src/config/colors.ts': ['types'],
-    'src/config/buttonTypes.ts': ['types'],
-    // Nothing imports `quote`; the corrector's split in flight decides where it goes.
-    'ai-service/src/correction/tokens.ts': ['exports'],
-  },
   workspaces: {
     '.': {
       entry: [

@@ -21,5 +21,3 @@ export const ButtonTypes = {
   },
   login: { text: { fontSize: s(15) }, button: { paddingHorizontal: s(30), borderRadius: 8 } },
 } as const satisfies Record<string, ButtonType>;
-
-export type ButtonTypeName = keyof typeof ButtonTypes;

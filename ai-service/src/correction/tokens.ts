@@ -39,7 +39,3 @@ export function sentences(tokens: Token[]): Token[][] {
 }
 
 export const wordToken = (text: string): Token => ({ text, before: ' ', word: true });
-
-/** The words from `from` to `to` (inclusive) as one text, as an explanation quotes them. */
-export const quote = (s: Token[], from: number, to: number) =>
-  join(s.slice(Math.max(from, 0), to + 1).map((t) => ({ ...t })));
