@@ -97,7 +97,9 @@ export function useGridKeys({ enabled, count, columns, listRef }: GridKeysOption
 
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
-    const from = current;
+    // From the card last moved to, even when its focus has not come yet (it was not drawn) or this
+    // card's handler is from an earlier render: quick presses each count.
+    const from = currentRef.current;
     const targets: Record<string, number> = {
       ArrowRight: from + 1,
       ArrowLeft: from - 1,
