@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { getStarted } from './support/app';
+import { getStarted, openApp, storedUser } from './support/app';
 
 test('a fresh start shows the splash, then the frame without waiting for the fonts, which then load, and no console errors', async ({
   page,
@@ -80,4 +80,28 @@ test('a reload keeps the persisted store, and the chat shows the kept conversati
   await expect(page.getByTestId('chat-user-message')).toHaveText(['Hej!']);
   await expect(page.getByTestId('chat-ai-message')).toHaveCount(1);
   await expect(page.getByTestId('chat-ai-message')).toContainText('Hej! Vad vill du veta?');
+});
+
+test("the account service's code is fetched at the first account call, not for the first screen, and again after a failed fetch", async ({
+  page,
+}) => {
+  let fetches = 0;
+  await page.route(/\/sdk-[0-9a-f]+\.js(\?|$)/, async (route) => {
+    fetches += 1;
+    if (fetches === 1) await route.abort('internetdisconnected');
+    else await route.continue();
+  });
+  await openApp(page);
+  expect(fetches).toBe(0);
+
+  // The guest sign-in cannot fetch it: the tabs open without an account.
+  await getStarted(page);
+  expect(fetches).toBe(1);
+  expect(await storedUser(page)).toBeNull();
+
+  // Back on the first screen, the next sign-in fetches it again and signs the guest in.
+  await page.goBack();
+  await getStarted(page);
+  await expect.poll(() => storedUser(page)).toMatchObject({ isAnonymous: true });
+  expect(fetches).toBe(2);
 });

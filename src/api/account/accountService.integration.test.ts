@@ -196,7 +196,7 @@ describe('the user document', () => {
     user(await guestLogin());
     await saveDataToFirestore({ uid: '' }, store);
     expect(store.getState().user.user).toBeNull();
-    const guest = firebaseServices().auth.currentUser!;
+    const guest = (await firebaseServices()).auth.currentUser!;
     await expect(readUserDocument(guest.uid)).resolves.toBeUndefined();
     await reloadUserRecord(guest.uid, store);
     expect(store.getState().user.user).toBeNull();

@@ -1,17 +1,6 @@
 // The calls to the authentication service. Each one that can fail for a reason the user is told
 // gives an AccountFailure back in place of its result.
 import {
-  createUserWithEmailAndPassword,
-  EmailAuthProvider,
-  linkWithCredential,
-  reauthenticateWithCredential,
-  sendPasswordResetEmail,
-  signInAnonymously,
-  signInWithEmailAndPassword,
-  signOut,
-  updatePassword,
-} from 'firebase/auth';
-import {
   accountFailure,
   NOT_SIGNED_IN,
   orAccountFailure,
@@ -21,18 +10,21 @@ import { firebaseServices, restoredServices } from './firebase';
 import { signInResult, type SignInResult } from './userRecord';
 
 export function guestLogin(): Promise<SignInResult | AccountFailure> {
-  return orAccountFailure(async () =>
-    signInResult(await signInAnonymously(firebaseServices().auth)),
-  );
+  return orAccountFailure(async () => {
+    const { auth, sdk } = await firebaseServices();
+    return signInResult(sdk, await sdk.signInAnonymously(auth));
+  });
 }
 
 /** Signs in with e-mail and password, both without the blanks around them. */
 export function loginUser(email: string, password: string): Promise<SignInResult | AccountFailure> {
-  return orAccountFailure(async () =>
-    signInResult(
-      await signInWithEmailAndPassword(firebaseServices().auth, email.trim(), password.trim()),
-    ),
-  );
+  return orAccountFailure(async () => {
+    const { auth, sdk } = await firebaseServices();
+    return signInResult(
+      sdk,
+      await sdk.signInWithEmailAndPassword(auth, email.trim(), password.trim()),
+    );
+  });
 }
 
 /**
@@ -45,22 +37,23 @@ export function registerUser(
   link: boolean,
 ): Promise<SignInResult | AccountFailure | undefined> {
   return orAccountFailure(async () => {
-    const { auth } = await restoredServices();
+    const { auth, sdk } = await restoredServices();
     if (link) {
       if (!auth.currentUser) return undefined;
-      const credential = EmailAuthProvider.credential(email.trim(), password.trim());
-      const answer = await linkWithCredential(auth.currentUser, credential);
-      return answer.user ? signInResult(answer) : undefined;
+      const credential = sdk.EmailAuthProvider.credential(email.trim(), password.trim());
+      const answer = await sdk.linkWithCredential(auth.currentUser, credential);
+      return answer.user ? signInResult(sdk, answer) : undefined;
     }
-    const answer = await createUserWithEmailAndPassword(auth, email.trim(), password.trim());
-    return answer.user ? signInResult(answer) : undefined;
+    const answer = await sdk.createUserWithEmailAndPassword(auth, email.trim(), password.trim());
+    return answer.user ? signInResult(sdk, answer) : undefined;
   });
 }
 
 /** Nothing once the service has taken the request. */
 export function forgotPassword(email: string): Promise<AccountFailure | undefined> {
   return orAccountFailure(async () => {
-    await sendPasswordResetEmail(firebaseServices().auth, email.trim());
+    const { auth, sdk } = await firebaseServices();
+    await sdk.sendPasswordResetEmail(auth, email.trim());
     return undefined;
   });
 }
@@ -68,10 +61,14 @@ export function forgotPassword(email: string): Promise<AccountFailure | undefine
 /** Nothing once the password has changed. Passwords are used as typed. */
 export function changePassword(current: string, next: string): Promise<AccountFailure | undefined> {
   return orAccountFailure(async () => {
-    const user = (await restoredServices()).auth.currentUser;
+    const { auth, sdk } = await restoredServices();
+    const user = auth.currentUser;
     if (!user || !user.email) return accountFailure(NOT_SIGNED_IN);
-    await reauthenticateWithCredential(user, EmailAuthProvider.credential(user.email, current));
-    await updatePassword(user, next);
+    await sdk.reauthenticateWithCredential(
+      user,
+      sdk.EmailAuthProvider.credential(user.email, current),
+    );
+    await sdk.updatePassword(user, next);
     return undefined;
   });
 }
@@ -90,5 +87,6 @@ export async function hasSignedInAccount(): Promise<boolean> {
 /** Failures reach the caller, which logs them. */
 export async function signOutUser(): Promise<void> {
   // A sign-out before the saved sign-in is restored would be undone by the restoring.
-  await signOut((await restoredServices()).auth);
+  const { auth, sdk } = await restoredServices();
+  await sdk.signOut(auth);
 }

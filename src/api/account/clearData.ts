@@ -1,6 +1,5 @@
 // The cloud function that removes an account and its data, called through the Functions SDK as
 // the signed-in account, or by hand with another account's ID token.
-import { httpsCallable } from 'firebase/functions';
 import { log } from '../../utils/logger';
 import { accountFailure, NOT_REMOVED, type AccountFailure } from './accountFailure';
 import { callableUrl, restoredServices } from './firebase';
@@ -36,7 +35,8 @@ async function callClearDataAs(uid: string, idToken: string): Promise<ClearDataA
 async function callClearData(uid: string, idToken?: string): Promise<ClearDataAnswer | undefined> {
   try {
     if (idToken) return await callClearDataAs(uid, idToken);
-    const clearData = httpsCallable((await restoredServices()).functions, 'clearData');
+    const { functions, sdk } = await restoredServices();
+    const clearData = sdk.httpsCallable(functions, 'clearData');
     return (await clearData({ uid })) as ClearDataAnswer;
   } catch (error) {
     log.warn('clearData failed', { error });

@@ -1,9 +1,9 @@
-import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, initializeAuth, type Auth } from 'firebase/auth';
-import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore/lite';
-import { connectFunctionsEmulator, getFunctions, type Functions } from 'firebase/functions';
+import type { FirebaseApp } from 'firebase/app';
+import type { Auth } from 'firebase/auth';
+import type { Firestore } from 'firebase/firestore/lite';
+import type { Functions } from 'firebase/functions';
 import { settings } from '../../config/settings';
-import { authPersistence } from './authPersistence';
+import { loadFirebaseSdk, type FirebaseSdk } from './loadSdk';
 
 /** The hosted services, or the local stack standing in for them when the settings say so. */
 export interface FirebaseServices {
@@ -11,33 +11,47 @@ export interface FirebaseServices {
   auth: Auth;
   db: Firestore;
   functions: Functions;
+  /** The SDK's calls on them. */
+  sdk: FirebaseSdk;
 }
 
-let services: FirebaseServices | undefined;
-
-export function firebaseServices(): FirebaseServices {
-  if (services) return services;
+function connect(sdk: FirebaseSdk): FirebaseServices {
   const { firebase, useEmulators, emulatorHost } = settings;
-  const app = getApps().length
-    ? getApp()
-    : initializeApp({
+  const app = sdk.getApps().length
+    ? sdk.getApp()
+    : sdk.initializeApp({
         apiKey: firebase.apiKey,
         authDomain: firebase.authDomain,
         projectId: firebase.projectId,
         appId: firebase.appId,
       });
-  const auth = initializeAuth(app, { persistence: authPersistence });
-  const db = getFirestore(app);
-  const functions = getFunctions(app, firebase.functionsRegion);
+  const auth = sdk.initializeAuth(app, { persistence: sdk.authPersistence });
+  const db = sdk.getFirestore(app);
+  const functions = sdk.getFunctions(app, firebase.functionsRegion);
   if (useEmulators) {
-    connectAuthEmulator(auth, `http://${emulatorHost}:${settings.authEmulatorPort}`, {
+    sdk.connectAuthEmulator(auth, `http://${emulatorHost}:${settings.authEmulatorPort}`, {
       disableWarnings: true,
     });
-    connectFirestoreEmulator(db, emulatorHost, settings.firestoreEmulatorPort);
-    connectFunctionsEmulator(functions, emulatorHost, settings.functionsEmulatorPort);
+    sdk.connectFirestoreEmulator(db, emulatorHost, settings.firestoreEmulatorPort);
+    sdk.connectFunctionsEmulator(functions, emulatorHost, settings.functionsEmulatorPort);
   }
-  services = { app, auth, db, functions };
-  return services;
+  return { app, auth, db, functions, sdk };
+}
+
+let services: Promise<FirebaseServices> | undefined;
+
+/**
+ * The services, set up at the first call. In the browser that call also fetches the SDK; when
+ * the fetch fails (offline), the next call tries again.
+ */
+export function firebaseServices(): Promise<FirebaseServices> {
+  if (services) return services;
+  const loading = loadFirebaseSdk().then(connect);
+  services = loading;
+  loading.catch(() => {
+    if (services === loading) services = undefined;
+  });
+  return loading;
 }
 
 /**
@@ -45,7 +59,7 @@ export function firebaseServices(): FirebaseServices {
  * start it reports nobody until then, and a token or document request would go out without one.
  */
 export async function restoredServices(): Promise<FirebaseServices> {
-  const restored = firebaseServices();
+  const restored = await firebaseServices();
   await restored.auth.authStateReady();
   return restored;
 }

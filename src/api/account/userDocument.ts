@@ -1,6 +1,5 @@
 // The account's copy of its record, users/{uid}, and the store's current record. Failures of the
 // document store reach the caller: each caller ends them in a diagnostic line.
-import { doc, getDoc, setDoc } from 'firebase/firestore/lite';
 import { updateUser, type AppStoreType, type UserRecord } from '../../store';
 import { log } from '../../utils/logger';
 import { restoredServices } from './firebase';
@@ -8,7 +7,8 @@ import { plain } from './userRecord';
 
 /** The fields of users/uid, or nothing when the document does not exist. */
 export async function readUserDocument(uid: string): Promise<Record<string, unknown> | undefined> {
-  const snapshot = await getDoc(doc((await restoredServices()).db, 'users', uid));
+  const { db, sdk } = await restoredServices();
+  const snapshot = await sdk.getDoc(sdk.doc(db, 'users', uid));
   return snapshot.exists() ? snapshot.data() : undefined;
 }
 
@@ -34,12 +34,12 @@ export async function mergeUserDocument(
   uid: string,
   fields: Record<string, unknown>,
 ): Promise<void> {
-  const { db } = await restoredServices();
+  const { db, sdk } = await restoredServices();
   if (removedAccounts.has(uid)) {
     log.debug('No document write for a removed account');
     return;
   }
-  await setDoc(doc(db, 'users', uid), plain(fields), { merge: true });
+  await sdk.setDoc(sdk.doc(db, 'users', uid), plain(fields), { merge: true });
 }
 
 function hasUid(record: { uid?: unknown } | null | undefined): record is UserRecord {

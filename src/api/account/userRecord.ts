@@ -1,4 +1,5 @@
-import { getAdditionalUserInfo, type User, type UserCredential } from 'firebase/auth';
+import type { User, UserCredential } from 'firebase/auth';
+import type { FirebaseSdk } from './loadSdk';
 import type { UserRecord } from '../../store';
 
 /** A sign-in result: the record built from the service's answer, when it carried a user. */
@@ -16,7 +17,10 @@ export function plain<T>(value: T): T {
 }
 
 /** The record of a signed-in user: its fields as the service reports them, then the extra sign-in information. */
-export function buildUserRecord(credential: UserCredential): UserRecord | undefined {
+export function buildUserRecord(
+  sdk: FirebaseSdk,
+  credential: UserCredential,
+): UserRecord | undefined {
   const user: User | null | undefined = credential.user;
   if (!user?.uid) return undefined;
   const reported = user.toJSON() as Record<string, unknown>;
@@ -30,12 +34,12 @@ export function buildUserRecord(credential: UserCredential): UserRecord | undefi
     ...(Number.isFinite(created) ? { creationTime: created } : {}),
     ...(Number.isFinite(lastSignIn) ? { lastSignInTime: lastSignIn } : {}),
   };
-  const additional = getAdditionalUserInfo(credential);
+  const additional = sdk.getAdditionalUserInfo(credential);
   if (additional) Object.assign(record, additional);
   return plain({ ...record, uid: user.uid }) as UserRecord;
 }
 
-export function signInResult(credential: UserCredential): SignInResult {
-  const record = buildUserRecord(credential);
+export function signInResult(sdk: FirebaseSdk, credential: UserCredential): SignInResult {
+  const record = buildUserRecord(sdk, credential);
   return record ? { _user: record } : {};
 }

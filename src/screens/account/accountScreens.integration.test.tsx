@@ -96,7 +96,7 @@ describe('login', () => {
     await submit('login', next.email!, PASSWORD);
 
     expect(view.store.getState().user.user).toMatchObject({ uid: next.uid, email: next.email });
-    expect(firebaseServices().auth.currentUser?.uid).toBe(next.uid);
+    expect((await firebaseServices()).auth.currentUser?.uid).toBe(next.uid);
     expect((await emulatorAccount(before.uid))?.email).toBe(before.email);
   });
 
@@ -119,7 +119,7 @@ describe('login', () => {
           ? { ...document, uid: account.uid }
           : expect.objectContaining({ uid: account.uid, email: account.email, isAnonymous: false }),
       );
-      expect(firebaseServices().auth.currentUser?.uid).toBe(account.uid);
+      expect((await firebaseServices()).auth.currentUser?.uid).toBe(account.uid);
       await waitFor(async () => expect(await emulatorAccount(guest.uid)).toBeUndefined(), {
         timeout: BACKGROUND_WORK_TIMEOUT,
       });
@@ -143,7 +143,7 @@ describe('login', () => {
     // A failure of the document store has no text of its own: the line stays empty.
     expect(screen.queryByTestId('login-error')).toBeNull();
     expect(view.store.getState().user.user).toBeNull();
-    await waitFor(() => expect(firebaseServices().auth.currentUser).toBeNull());
+    await waitFor(async () => expect((await firebaseServices()).auth.currentUser).toBeNull());
     expect(screen.getByTestId('login-submit').props.accessibilityState?.disabled).toBeFalsy();
   });
 });

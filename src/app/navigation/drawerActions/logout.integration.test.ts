@@ -32,5 +32,5 @@ it('stores the usage time in the account being left, then signs it out', async (
 
   expect((await readUserDocument(guest.uid))?.appUsage).toBe(6000);
   expect(store.getState().user.user).toBeNull();
-  expect(firebaseServices().auth.currentUser).toBeNull();
+  expect((await firebaseServices()).auth.currentUser).toBeNull();
 });
